@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_HTTP_URL?: string
+  readonly VITE_BASE_WS_URL?: string
+  readonly VITE_WS_CONNECT_URL?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_SIM_DEVICE?: string
+  readonly VITE_DEVICE_PLATFORM?: string
+  readonly VITE_DEVICE_SYSTEM_VERSION?: string
+  readonly VITE_DEVICE_WECHAT?: string
+  readonly VITE_DEVICE_API_LEVEL?: string
+  readonly VITE_DEVICE_NOTIFICATIONS?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}

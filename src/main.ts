@@ -1,0 +1,38 @@
+// Start-up, in order: register the top bar (the UI kit's controls are imported on demand by the
+// build), install the app-wide services,
+// then create and mount the app root; the runtime then launches, shows and opens the entry page.
+import { createApp } from 'vue'
+import App from './App.vue'
+import TopNavbar from './components/top-navbar/top-navbar.vue'
+import { runtime } from './runtime'
+import { installServices } from './services'
+import { appHooks } from './app-root'
+import { ROUTES, loaderFor } from './routes'
+import { APP_VERSION, APP_VERSION_CODE, ENTRY_PAGE, PRIVACY_PROMPT, TAB_BAR } from './manifest'
+import { httpUrl, SIM_DEVICE } from './utils/config'
+import './styles.css'
+
+async function start(): Promise<void> {
+  const host = document.getElementById('app')!
+  runtime.configure({
+    routes: ROUTES,
+    loaderFor,
+    tabBar: TAB_BAR,
+    device: {
+      appVersion: APP_VERSION,
+      appVersionCode: APP_VERSION_CODE,
+      pushRelayUrl: SIM_DEVICE ? httpUrl + '__dev/push/stream' : null,
+      simServerUrl: SIM_DEVICE ? httpUrl + '__dev/' : null,
+    },
+  })
+  await runtime.privacyPrompt(document.body, PRIVACY_PROMPT)
+
+  const app = createApp(App)
+  app.component('topNavbar', TopNavbar)
+  installServices(app)
+  app.mount(host)
+
+  await runtime.start(appHooks, ENTRY_PAGE)
+}
+
+void start()

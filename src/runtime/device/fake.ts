@@ -1,0 +1,156 @@
+// Fake bridges for tests: every call is recorded, outcomes come from `script`, and the rules
+// that depend on the phone (providers, installed apps) follow the fake's own profile.
+import { isInstalledOn } from './apps'
+import { providersFor } from './oauth'
+import { checkPaymentRequest } from './payment'
+import { platformInfo } from './platform'
+import { baseProfile } from './profile'
+import type { DeviceBridges, DeviceProfile, OAuthProvider, PushBridge, PushMessage } from './types'
+
+export interface FakeCall {
+  bridge: string
+  op: string
+  args: unknown[]
+}
+type Outcome = 'success' | 'cancel' | 'fail'
+
+export interface FakePush extends PushBridge {
+  /** Delivers a message to every registered handler. */
+  emit(msg: PushMessage): void
+  handlerCount(): number
+}
+
+export const FAKE_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg=='
+
+export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
+  const p: DeviceProfile = { ...baseProfile(profile.platform), ...profile }
+  const calls: FakeCall[] = []
+  const script = {
+    clientId: 'fake-cid',
+    /** Read gives this text; an Error makes the read fail. Writes replace it. */
+    clipboard: '' as string | Error,
+    clipboardWriteError: null as Error | null,
+    providersError: null as Error | null,
+    oauth: { weixin: 'allow', apple: 'allow' } as Record<OAuthProvider, 'allow' | 'cancel' | 'fail'>,
+    oauthRecord: {
+      weixin: { code: 'fake-code', openid: 'fake-openid' },
+      apple: { user: 'fake-apple-user', fullName: { familyName: '', givenName: '' }, email: '', identityToken: 'fake-jwt' },
+    } as Record<OAuthProvider, Record<string, unknown>>,
+    userInfoError: null as Error | null,
+    payment: 'success' as Outcome,
+    share: 'success' as Exclude<Outcome, 'cancel'>,
+    album: 'success' as Exclude<Outcome, 'cancel'>,
+    tempPathError: null as Error | null,
+    downloadError: null as Error | null,
+    capture: FAKE_PNG,
+    captureError: null as Error | null,
+    chooseImage: ['tmp://fake-image-1.jpg'] as string[] | 'cancel',
+    chooseVideo: { path: 'tmp://fake-video-1.mp4', duration: 12, size: 1_048_576 } as
+      | { path: string; duration: number; size: number }
+      | 'cancel',
+  }
+
+  const handlers = new Set<{ fn: (m: PushMessage) => void }>()
+  let tempSeq = 0
+  let appleSignedIn = false
+  const fail = (kind: string) => Promise.reject(new Error(kind))
+
+  function record<T extends object>(bridge: string, impl: T): T {
+    const out = {} as T
+    for (const [op, fn] of Object.entries(impl)) {
+      ;(out as Record<string, unknown>)[op] = (...args: unknown[]) => {
+        if (bridge !== 'push' || (op !== 'emit' && op !== 'handlerCount')) calls.push({ bridge, op, args })
+        return (fn as (...a: unknown[]) => unknown)(...args)
+      }
+    }
+    return out
+  }
+
+  const push: FakePush = record('push', {
+    getClientId: async () => script.clientId,
+    onMessage(fn: (m: PushMessage) => void) {
+      const entry = { fn }
+      handlers.add(entry)
+      return () => void handlers.delete(entry)
+    },
+    setBadge(_n: number) {},
+    requirePlugin: (name: string) => ({ name, simulated: true }),
+    emit: (msg: PushMessage) => [...handlers].forEach((h) => h.fn(msg)),
+    handlerCount: () => handlers.size,
+  })
+
+  const bridges: DeviceBridges & { push: FakePush } = {
+    platform: record('platform', {
+      info: () => platformInfo(p, { width: 375, height: 812 }),
+      profile: () => p,
+    }),
+    orientation: record('orientation', { lock(_o: 'portrait-primary') {} }),
+    androidSystem: record('androidSystem', {
+      areNotificationsEnabled: () => p.notificationsEnabled,
+      startActivity(_i: unknown) {},
+    }),
+    apps: record('apps', { isInstalled: (q: { android?: string; ios?: string }) => isInstalledOn(p, q) }),
+    push,
+    clipboard: record('clipboard', {
+      read: async () => {
+        if (script.clipboard instanceof Error) throw script.clipboard
+        return script.clipboard
+      },
+      write: async (text: string) => {
+        if (script.clipboardWriteError) throw script.clipboardWriteError
+        script.clipboard = text
+      },
+    }),
+    oauth: record('oauth', {
+      getProviders: async () => {
+        if (script.providersError) throw script.providersError
+        return providersFor(p)
+      },
+      login: async (provider: OAuthProvider) => {
+        const outcome = providersFor(p).includes(provider) ? script.oauth[provider] : 'fail'
+        if (outcome !== 'allow') throw new Error(outcome)
+        if (provider === 'apple') appleSignedIn = true
+        return { provider, ...script.oauthRecord[provider] }
+      },
+      getUserInfo: async (provider: OAuthProvider) => {
+        if (script.userInfoError) throw script.userInfoError
+        if (provider !== 'apple' || !appleSignedIn) throw new Error('not signed in')
+        return { provider, ...script.oauthRecord.apple }
+      },
+    }),
+    payment: record('payment', {
+      request: async (req: Parameters<DeviceBridges['payment']['request']>[0]) => {
+        checkPaymentRequest(req)
+        if (script.payment !== 'success') throw new Error(script.payment)
+      },
+    }),
+    share: record('share', {
+      shareImage: async (_o: unknown) => (script.share === 'success' ? undefined : fail('fail')),
+    }),
+    files: record('files', {
+      base64ToTempPath: async (_d: string) => {
+        if (script.tempPathError) throw script.tempPathError
+        return `tmp://fake-${++tempSeq}.png`
+      },
+      downloadFile: async (_u: string) => {
+        if (script.downloadError) throw script.downloadError
+        return `tmp://fake-download-${++tempSeq}`
+      },
+      pathToBase64: async (_p: string) => FAKE_PNG,
+      saveImageToAlbum: async (_p: string) => (script.album === 'success' ? undefined : fail('fail')),
+      chooseImage: async (_o: { count: number }) => (script.chooseImage === 'cancel' ? fail('cancel') : script.chooseImage),
+      chooseVideo: async () => (script.chooseVideo === 'cancel' ? fail('cancel') : script.chooseVideo),
+    }),
+    capture: record('capture', {
+      captureElement: async (_el: HTMLElement, _o: unknown) => {
+        if (script.captureError) throw script.captureError
+        return script.capture
+      },
+    }),
+    phone: record('phone', { call(_n: string) {} }),
+  }
+
+  return { bridges, calls, script, profile: p, push }
+}
+
+export type FakeDevice = ReturnType<typeof createFakeDevice>

@@ -1,0 +1,99 @@
+// Temp files are Blobs in the runtime's registry; pickers use a hidden file input and the
+// album is a download plus a list in memory.
+import { resolveTempFile, saveTempFile } from '../http'
+import { simDevice } from './sim'
+import type { FilesBridge } from './types'
+
+const extOf = (type: string) => (type.split('/')[1] ?? '').replace('jpeg', 'jpg').replace(/[^a-z0-9].*$/, '')
+
+function dataUrlToBlob(dataUrl: string): Blob {
+  const m = /^data:([^;,]*)((?:;[^;,]*)*?)(;base64)?,(.*)$/s.exec(dataUrl)
+  if (!m) throw new Error('not a data address')
+  const type = m[1] || 'application/octet-stream'
+  if (!m[3]) return new Blob([decodeURIComponent(m[4])], { type })
+  const bin = atob(m[4].replace(/\s/g, ''))
+  return new Blob([Uint8Array.from(bin, (c) => c.charCodeAt(0))], { type })
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader()
+    r.onload = () => resolve(String(r.result))
+    r.onerror = () => reject(r.error ?? new Error('read failed'))
+    r.readAsDataURL(blob)
+  })
+}
+
+/** Opens the browser's picker; rejects when nothing is picked. */
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    input.style.display = 'none'
+    const settle = () => {
+      input.remove()
+      const files = Array.from(input.files ?? [])
+      if (files.length) resolve(files)
+      else reject(new Error('cancel'))
+    }
+    input.addEventListener('change', settle)
+    input.addEventListener('cancel', settle)
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function videoDuration(blob: Blob): Promise<number> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(blob)
+    const v = document.createElement('video')
+    // a format the browser cannot read still gives a usable pick, only without its length
+    const timer = setTimeout(() => finish(0), 5000)
+    function finish(d: number): void {
+      clearTimeout(timer)
+      URL.revokeObjectURL(url)
+      resolve(Number.isFinite(d) ? d : 0)
+    }
+    v.preload = 'metadata'
+    v.onloadedmetadata = () => finish(v.duration)
+    v.onerror = () => finish(0)
+    v.src = url
+  })
+}
+
+export const webFiles: FilesBridge = {
+  async base64ToTempPath(dataUrl) {
+    const blob = dataUrlToBlob(dataUrl)
+    return saveTempFile(blob, extOf(blob.type))
+  },
+  async downloadFile(url) {
+    const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
+    if (!res.ok) throw new Error(`download failed: ${res.status}`)
+    const blob = await res.blob()
+    return saveTempFile(blob, extOf(blob.type))
+  },
+  async pathToBase64(path) {
+    return readAsDataUrl(await resolveTempFile(path))
+  },
+  async saveImageToAlbum(path) {
+    const blob = await resolveTempFile(path)
+    if (!/^(image|video)\//.test(blob.type)) throw new Error('not a picture')
+    const url = URL.createObjectURL(blob)
+    const a = document.createElement('a')
+    a.href = url
+    a.download = `tavimo-${Date.now()}.${extOf(blob.type) || 'png'}`
+    a.click()
+    setTimeout(() => URL.revokeObjectURL(url), 10_000)
+    simDevice.album.push(path)
+  },
+  async chooseImage({ count }) {
+    const files = await pickFiles('image/*', count > 1)
+    return files.slice(0, Math.max(1, count)).map((f) => saveTempFile(f, extOf(f.type)))
+  },
+  async chooseVideo() {
+    const [file] = await pickFiles('video/*', false)
+    return { path: saveTempFile(file, extOf(file.type)), duration: await videoDuration(file), size: file.size }
+  },
+}

@@ -1,0 +1,46 @@
+// The device bridges the app calls: `device.payment.request(…)`. Web back ends by default;
+// tests swap in fakes with setDevice(createFakeDevice().bridges).
+import { webAndroidSystem } from './android-system'
+import { webApps } from './apps'
+import { webCapture } from './capture'
+import { webClipboard } from './clipboard'
+import { webFiles } from './files'
+import { webOAuth } from './oauth'
+import { webOrientation } from './orientation'
+import { webPayment } from './payment'
+import { webPhone } from './phone'
+import { webPlatform } from './platform'
+import { resetWebPush, webPush } from './push'
+import { webShare } from './share'
+import type { DeviceBridges } from './types'
+
+export type * from './types'
+export { configureDevice, deviceConfig, deviceProfile, setDeviceProfile, type DeviceConfig } from './profile'
+export { settleSimSheet, simDevice, simSheet, simState, type SimAction, type SimSheetOptions } from './sim'
+
+const web: DeviceBridges = {
+  platform: webPlatform,
+  orientation: webOrientation,
+  androidSystem: webAndroidSystem,
+  apps: webApps,
+  push: webPush,
+  clipboard: webClipboard,
+  oauth: webOAuth,
+  payment: webPayment,
+  share: webShare,
+  files: webFiles,
+  capture: webCapture,
+  phone: webPhone,
+}
+
+export const device: DeviceBridges = { ...web }
+
+export function setDevice(partial: Partial<DeviceBridges>): void {
+  Object.assign(device, partial)
+}
+
+/** Back to the web back ends, with no push handlers or relay stream left over. */
+export function resetDevice(): void {
+  resetWebPush()
+  Object.assign(device, web)
+}

@@ -1,0 +1,155 @@
+// The phone's features as bridges. Each has a web back end (the browser where it can, the
+// simulated device where it cannot) and a fake for tests.
+
+export type Platform = 'android' | 'ios'
+
+/** The simulated phone: a setting of the dev build and of tests. */
+export interface DeviceProfile {
+  platform: Platform
+  /** e.g. "13" on Android, "16.2" on iOS */
+  systemVersion: string
+  /** Android API level (ignored on iOS) */
+  apiLevel: number
+  wechatInstalled: boolean
+  notificationsEnabled: boolean
+  packageName: string
+  appUid: number
+  /** WGS-84 position the simulated device reports when the browser has none */
+  position: { longitude: number; latitude: number } | null
+  /** URL schemes of map apps installed on the simulated iPhone, e.g. "iosamap://" */
+  mapApps: string[]
+}
+
+export interface PlatformInfo {
+  platform: Platform
+  /** "android" | "ios" as the runtime names the OS */
+  osName: Platform
+  /** "Android 13" / "iOS 16.2" */
+  system: string
+  systemVersion: string
+  apiLevel: number
+  packageName: string
+  appUid: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface PlatformBridge {
+  info(): PlatformInfo
+  profile(): DeviceProfile
+}
+
+export interface OrientationBridge {
+  lock(orientation: 'portrait-primary'): void
+}
+
+/** An Android intent as the app builds it to open a settings screen. */
+export interface AndroidIntent {
+  action: string
+  extras?: Record<string, string | number>
+  data?: string
+}
+export interface AndroidSystemBridge {
+  areNotificationsEnabled(): boolean
+  startActivity(intent: AndroidIntent): void
+}
+
+export interface InstalledAppsBridge {
+  /** By package name on Android, by URL scheme on iOS. */
+  isInstalled(q: { android?: string; ios?: string }): boolean
+}
+
+export interface PushMessage {
+  type: 'receive' | 'click'
+  data: { payload?: { title?: string; type?: unknown } | null }
+}
+export interface PushBridge {
+  getClientId(): Promise<string>
+  /** Adds the handler; the returned function removes it. */
+  onMessage(fn: (msg: PushMessage) => void): () => void
+  setBadge(n: number): void
+  /** Asks the platform for a native plugin by name (the push module does this when loaded). */
+  requirePlugin(name: string): unknown
+}
+
+export interface ClipboardBridge {
+  read(): Promise<string>
+  write(text: string): Promise<void>
+}
+
+export type OAuthProvider = 'weixin' | 'apple'
+export interface OAuthBridge {
+  getProviders(): Promise<OAuthProvider[]>
+  /** The provider's authorisation record, passed whole to the server. Rejects on cancel or failure. */
+  login(provider: OAuthProvider): Promise<Record<string, unknown>>
+  /** The user information record after an Apple sign-in. */
+  getUserInfo(provider: OAuthProvider): Promise<Record<string, unknown>>
+}
+
+export type PaymentRequest =
+  | {
+      provider: 'wxpay'
+      orderInfo: Record<string, unknown>
+      timeStamp: string
+      nonceStr: string
+      package: string
+      signType: 'MD5'
+      paySign: string
+      /** Display only: the amount in yuan as shown to the payer, e.g. "12.50". */
+      amount?: string
+    }
+  | { provider: 'alipay'; orderInfo: string; amount?: string }
+export interface PaymentBridge {
+  /** Resolves on success; cancel and failure reject. */
+  request(req: PaymentRequest): Promise<void>
+}
+
+export interface ShareBridge {
+  /** Shares a picture to a WeChat chat or to Moments. Rejects on failure. */
+  shareImage(o: { scene: 'WXSceneSession' | 'WXSceneTimeline'; imageUrl: string; title: string }): Promise<void>
+}
+
+export interface FilesBridge {
+  /** Writes a data address to a temp file and gives its path. */
+  base64ToTempPath(dataUrl: string): Promise<string>
+  /** Downloads an address to a temp file. */
+  downloadFile(url: string): Promise<string>
+  /** Reads a temp file (or an address) as a data address. */
+  pathToBase64(path: string): Promise<string>
+  saveImageToAlbum(path: string): Promise<void>
+  /** Lets the user pick pictures; gives temp paths. Rejects when cancelled. */
+  chooseImage(o: { count: number }): Promise<string[]>
+  /** Lets the user pick one video; gives its temp path. */
+  chooseVideo(): Promise<{ path: string; duration: number; size: number }>
+}
+
+export interface CaptureOptions {
+  width: number
+  height: number
+}
+export interface CaptureBridge {
+  /** Renders an element into a PNG data address; pictures are loaded with CORS. */
+  captureElement(el: HTMLElement, o: CaptureOptions): Promise<string>
+}
+
+export interface PhoneBridge {
+  call(number: string): void
+}
+
+export interface DeviceBridges {
+  platform: PlatformBridge
+  orientation: OrientationBridge
+  androidSystem: AndroidSystemBridge
+  apps: InstalledAppsBridge
+  push: PushBridge
+  clipboard: ClipboardBridge
+  oauth: OAuthBridge
+  payment: PaymentBridge
+  share: ShareBridge
+  files: FilesBridge
+  capture: CaptureBridge
+  phone: PhoneBridge
+}

@@ -1,0 +1,181 @@
+// Network primitives: JSON request, file upload and WebSocket. Each has a swappable transport
+// so tests can script replies without a server.
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: unknown
+  header?: Record<string, string>
+  /** ms; the runtime default is 60 s. */
+  timeout?: number
+}
+export interface HttpReply {
+  statusCode: number
+  /** Parsed JSON when the body parses, else the raw text. */
+  data: unknown
+}
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  header?: Record<string, string>
+  timeout?: number
+}
+export interface UploadReply {
+  statusCode: number
+  /** The raw reply text. */
+  data: string
+}
+
+export interface HttpTransport {
+  request(o: RequestOptions): Promise<HttpReply>
+  upload(o: UploadOptions): Promise<UploadReply>
+}
+
+export const DEFAULT_TIMEOUT = 60_000
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(new Error('timeout')), ms)
+  try {
+    return await run(ctl.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const fetchTransport: HttpTransport = {
+  request(o) {
+    return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+      const method = o.method ?? 'POST'
+      const res = await fetch(o.url, {
+        method,
+        headers: { 'content-type': 'application/json', ...o.header },
+        body: method === 'GET' ? undefined : JSON.stringify(o.data ?? {}),
+        signal,
+      })
+      const text = await res.text()
+      let data: unknown = text
+      try {
+        data = JSON.parse(text)
+      } catch {
+        // not JSON: hand the text over as it is
+      }
+      return { statusCode: res.status, data }
+    })
+  },
+  upload(o) {
+    return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+      const blob = await resolveTempFile(o.filePath)
+      const form = new FormData()
+      form.append(o.name, blob, fileNameOf(o.filePath, blob))
+      const res = await fetch(o.url, { method: 'POST', headers: { ...o.header }, body: form, signal })
+      return { statusCode: res.status, data: await res.text() }
+    })
+  },
+}
+
+let transport: HttpTransport = fetchTransport
+
+export function setHttpTransport(t: HttpTransport | null): void {
+  transport = t ?? fetchTransport
+}
+export function request(o: RequestOptions): Promise<HttpReply> {
+  return transport.request(o)
+}
+export function uploadFile(o: UploadOptions): Promise<UploadReply> {
+  return transport.upload(o)
+}
+
+// Temp files: picked or generated files live as Blobs under a temp path the pages pass around.
+const tempFiles = new Map<string, Blob>()
+let tempSeq = 0
+
+export function saveTempFile(blob: Blob, ext = ''): string {
+  const path = `tmp://${Date.now().toString(36)}-${++tempSeq}${ext ? '.' + ext.replace(/^\./, '') : ''}`
+  tempFiles.set(path, blob)
+  return path
+}
+export async function resolveTempFile(path: string): Promise<Blob> {
+  const hit = tempFiles.get(path)
+  if (hit) return hit
+  // blob:, data: and http(s) addresses are read as they are
+  const res = await fetch(path)
+  if (!res.ok) throw new Error('file not found')
+  return res.blob()
+}
+function fileNameOf(path: string, blob: Blob): string {
+  const base = path.split('/').pop() || 'file'
+  if (base.includes('.')) return base
+  const sub = blob.type.split('/')[1]
+  return sub ? `${base}.${sub}` : base
+}
+
+// WebSocket: the page-facing task of one connection.
+export interface SocketTask {
+  onOpen(fn: () => void): void
+  onMessage(fn: (data: string) => void): void
+  onClose(fn: (e: { code: number; reason: string }) => void): void
+  onError(fn: (e: unknown) => void): void
+  send(data: string): Promise<void>
+  close(reason?: string): Promise<void>
+}
+
+export interface SocketLike {
+  readyState: number
+  onopen: ((ev: any) => void) | null
+  onmessage: ((ev: { data: any }) => void) | null
+  onclose: ((ev: { code: number; reason: string }) => void) | null
+  onerror: ((ev: any) => void) | null
+  send(data: string): void
+  close(code?: number, reason?: string): void
+}
+export type SocketFactory = (url: string) => SocketLike
+
+let socketFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike
+
+export function setSocketFactory(f: SocketFactory | null): void {
+  socketFactory = f ?? ((url) => new WebSocket(url) as unknown as SocketLike)
+}
+
+/** Asks for a connection; resolves with the task, or rejects when the request is refused. */
+export function connectSocket(url: string): Promise<SocketTask> {
+  return new Promise((resolve, reject) => {
+    let ws: SocketLike
+    try {
+      ws = socketFactory(url)
+    } catch (err) {
+      reject(err)
+      return
+    }
+    const task: SocketTask = {
+      onOpen: (fn) => void (ws.onopen = () => fn()),
+      onMessage: (fn) => void (ws.onmessage = (ev) => fn(typeof ev.data === 'string' ? ev.data : String(ev.data))),
+      onClose: (fn) => void (ws.onclose = (ev) => fn({ code: ev.code, reason: ev.reason })),
+      onError: (fn) => void (ws.onerror = (ev) => fn(ev)),
+      send(data) {
+        return new Promise((ok, fail) => {
+          if (ws.readyState !== 1) return fail(new Error('socket not open'))
+          try {
+            ws.send(data)
+            ok()
+          } catch (err) {
+            fail(err)
+          }
+        })
+      },
+      close(reason) {
+        return new Promise((ok, fail) => {
+          try {
+            // 1000 is the only code a page may send besides 3000-4999
+            ws.close(1000, reason ? reason.slice(0, 40) : undefined)
+            ok()
+          } catch (err) {
+            fail(err)
+          }
+        })
+      },
+    }
+    resolve(task)
+  })
+}

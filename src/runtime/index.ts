@@ -1,0 +1,32 @@
+// The runtime's start-up facade: configure, privacy prompt, launch and the entry page.
+import { configureNavigator, push, startHistorySync, type PageLoader, type RouteDef } from './navigator'
+import { configureTabBar, type TabBarConfig } from './tabbar'
+import { appLifecycle, type AppHooks } from './app'
+import { configureDevice, device } from './device'
+import { privacyGate, type PrivacyPrompt } from './privacy'
+
+export interface RuntimeConfig {
+  routes: readonly RouteDef[]
+  loaderFor: (route: string) => PageLoader | undefined
+  tabBar: TabBarConfig
+  device: Parameters<typeof configureDevice>[0]
+}
+
+export const runtime = {
+  configure(c: RuntimeConfig): void {
+    configureNavigator({ routes: c.routes, loaderFor: c.loaderFor })
+    configureTabBar(c.tabBar)
+    configureDevice(c.device)
+  },
+  /** The prompt is the Android runtime's; other platforms start at once. */
+  async privacyPrompt(host: HTMLElement, prompt: PrivacyPrompt): Promise<void> {
+    if (device.platform.info().platform !== 'android') return
+    await privacyGate(host, prompt)
+  },
+  async start(hooks: AppHooks, entry: string): Promise<void> {
+    appLifecycle.define(hooks)
+    appLifecycle.start()
+    await push(entry)
+    startHistorySync()
+  },
+}

@@ -1,0 +1,176 @@
+// The one client of the business server. A call's promise is fulfilled only on code 1; every
+// other outcome is reported to the user here and the promise never settles, so a page writes
+// only its success path. `settled(fn)` runs fn on every outcome, for busy flags.
+import { request, uploadFile } from '../runtime/http'
+import { storage } from '../runtime/storage'
+import { hideLoading, showLoading, showToast } from '../runtime/feedback'
+import { currentPage, replace } from '../runtime/navigator'
+import { log } from '../runtime/log'
+import { httpUrl, LOGIN_PAGE } from './config'
+import { CATALOGUE, type OperationName } from './api-catalogue'
+
+export interface ApiResponse<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export interface PagedList<T = any> {
+  total: number
+  per_page: number
+  data: T[]
+}
+
+export interface ApiCall<T = any> extends Promise<ApiResponse<T>> {
+  /** Runs fn once the call has completed, whatever the outcome. */
+  settled(fn: () => void): ApiCall<T>
+}
+
+export type ApiBody = Record<string, unknown>
+
+const REQUEST_TIMEOUT = 10_000
+const UPLOAD_TIMEOUT = 3_000_000
+const TOAST_MS = 1500
+const LOADING_HIDE_DELAY = 500
+const LOGIN_REDIRECT_DELAY = 1000
+const NO_MESSAGE = '服务异常，请稍后重试'
+const NETWORK_FAILED = '网络异常，请稍后重试'
+const UPLOAD_FAILED = '上传失败，请稍后再试'
+
+let loginRedirectPending = false
+
+function isCode(value: unknown, code: number): boolean {
+  return value === code || value === String(code)
+}
+
+function messageOf(env: unknown): string {
+  const msg = env && typeof env === 'object' ? (env as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg ? msg : NO_MESSAGE
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: TOAST_MS })
+}
+
+function identifierPart(id: unknown): string {
+  if (typeof id === 'string' && id !== '') return '/' + id
+  if (typeof id === 'number' && id !== 0 && !Number.isNaN(id)) return '/' + id
+  return ''
+}
+
+function tokenHeader(): string {
+  const token = storage.get('token')
+  return token === '' || token === null ? '' : String(token)
+}
+
+function scheduleLoginRedirect(): void {
+  // one pending redirect, however many calls came back with 401
+  if (loginRedirectPending) return
+  loginRedirectPending = true
+  setTimeout(() => {
+    loginRedirectPending = false
+    if (currentPage()?.route === LOGIN_PAGE) return
+    replace(LOGIN_PAGE, { isToken: 'false' }).catch((err) => log('api', 'login redirect failed', err))
+  }, LOGIN_REDIRECT_DELAY)
+}
+
+/** Wraps a never-rejecting completion into a promise that is fulfilled on success only. */
+function makeCall<T>(run: (ok: (env: ApiResponse<T>) => void) => Promise<void>): ApiCall<T> {
+  const onSettled: Array<() => void> = []
+  let done = false
+  const promise = new Promise<ApiResponse<T>>((resolve) => {
+    void run(resolve).finally(() => {
+      done = true
+      for (const fn of onSettled.splice(0)) fn()
+    })
+  }) as ApiCall<T>
+  promise.settled = (fn) => {
+    if (done) queueMicrotask(fn)
+    else onSettled.push(fn)
+    return promise
+  }
+  return promise
+}
+
+export function apiRequest<T = any>(path: string, body?: ApiBody, identifier?: unknown): ApiCall<T> {
+  return makeCall<T>(async (ok) => {
+    try {
+      const reply = await request({
+        url: httpUrl + path + identifierPart(identifier),
+        method: 'POST',
+        data: body ?? {},
+        header: { token: tokenHeader() },
+        timeout: REQUEST_TIMEOUT,
+      })
+      const env = reply.data as ApiResponse<T> | undefined
+      const code = env && typeof env === 'object' ? env.code : undefined
+      if (isCode(code, 1)) {
+        ok(env as ApiResponse<T>)
+      } else if (isCode(code, 401)) {
+        toast(messageOf(env))
+        scheduleLoginRedirect()
+      } else {
+        toast(messageOf(env))
+        hideLoading()
+      }
+    } catch (err) {
+      log('api', path, 'transport failure', err)
+      toast(NETWORK_FAILED)
+    } finally {
+      setTimeout(hideLoading, LOADING_HIDE_DELAY)
+    }
+  })
+}
+
+export interface FileUploadArg {
+  file: string
+  name: string
+}
+export interface UploadReply {
+  url: string
+  fullurl: string
+}
+
+/** Multipart upload; hands every answered reply to the caller, whatever its code. */
+export function fileUpload(arg: FileUploadArg): ApiCall<UploadReply> {
+  return makeCall<UploadReply>(async (ok) => {
+    showLoading({ title: '上传中...', mask: true })
+    try {
+      const reply = await uploadFile({
+        url: httpUrl + 'api/common/upload1',
+        filePath: arg.file,
+        name: arg.name,
+        header: { token: tokenHeader() },
+        timeout: UPLOAD_TIMEOUT,
+      })
+      const env = JSON.parse(reply.data) as ApiResponse<UploadReply>
+      hideLoading()
+      ok(env)
+    } catch (err) {
+      log('api', 'upload failed', err)
+      hideLoading()
+      toast(UPLOAD_FAILED)
+    }
+  })
+}
+
+export type ApiClient = { [K in OperationName]: (body?: ApiBody) => ApiCall } & {
+  fileUpload: typeof fileUpload
+}
+
+function buildClient(): ApiClient {
+  const client: Record<string, unknown> = { fileUpload }
+  for (const [name, path] of Object.entries(CATALOGUE)) {
+    // one argument only: anything after the body is ignored
+    client[name] = (body?: ApiBody) => apiRequest(path, body)
+  }
+  return client as ApiClient
+}
+
+export const api: ApiClient = buildClient()
+export default api
+
+/** Tests start each case without a pending redirect. */
+export function resetApiState(): void {
+  loginRedirectPending = false
+}

@@ -1,0 +1,47 @@
+// Build settings. Each is a VITE_* variable; without one the app talks to the stand-in servers
+// next to the page that served it (business server on the page's own port, chat server on the
+// port after it), which is how `npm start` runs them.
+
+const env = import.meta.env
+
+function pageOrigin(): { protocol: string; hostname: string; port: number } {
+  const loc = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location : null
+  return {
+    protocol: loc?.protocol ?? 'http:',
+    hostname: loc?.hostname ?? '127.0.0.1',
+    port: Number(loc?.port || 8787),
+  }
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+const origin = pageOrigin()
+const chatHost = `${origin.hostname}:${origin.port + 1}`
+
+/** Business API server base, ends with "/". */
+export const httpUrl: string = withSlash(env.VITE_HTTP_URL || `${origin.protocol}//${origin.hostname}:${origin.port}/`)
+/** Chat server HTTP base, ends with "/". */
+export const BASE_WS_URL: string = withSlash(env.VITE_BASE_WS_URL || `${origin.protocol}//${chatHost}/`)
+/** Chat socket base on the chat server, ends with "/websocket/". */
+export const WS_CONNECT_URL: string = withSlash(
+  env.VITE_WS_CONNECT_URL || `${origin.protocol === 'https:' ? 'wss' : 'ws'}://${chatHost}/websocket/`,
+)
+/** The agreement pages linked from the privacy prompt. */
+export const AGREEMENT_URL: string = withSlash(env.VITE_AGREEMENT_URL || `${httpUrl}agreement/`)
+/** The simulated device's helpers on the stand-in (push relay, sign-in grants, cashier); off for a real server. */
+export const SIM_DEVICE: boolean = (env.VITE_SIM_DEVICE ?? 'true') !== 'false'
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+/** Full address of a media path from the business server. */
+export function isImg(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const text = String(value)
+  if (typeof value === 'string' && /http:\/\/|https:\/\/|www|data:image/.test(text)) return text
+  return httpUrl + text
+}
+
+export const AppConfig = { httpUrl, BASE_WS_URL, WS_CONNECT_URL, LOGIN_PAGE, AGREEMENT_URL, isImg }
+export default AppConfig

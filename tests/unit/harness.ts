@@ -1,0 +1,46 @@
+// Mounts the runtime shell with the app's route table for page-level tests.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import Shell from '../../src/runtime/Shell.vue'
+import { configureNavigator, resetNavigator, settled } from '../../src/runtime/navigator'
+import { configureTabBar } from '../../src/runtime/tabbar'
+import { setFeedbackBackend, createFeedbackRecorder } from '../../src/runtime/feedback'
+import { ROUTES } from '../../src/routes'
+import { TAB_BAR } from '../../src/manifest'
+import TopNavbar from '../../src/components/top-navbar/top-navbar.vue'
+
+export interface Harness {
+  shell: VueWrapper
+  feedback: ReturnType<typeof createFeedbackRecorder>
+  unmount(): void
+}
+
+/** Routes without a page given here show the "not found" page. */
+export function mountRuntime(pages: Record<string, Component> = {}): Harness {
+  resetNavigator()
+  configureNavigator({
+    routes: ROUTES,
+    loaderFor: (route) => (pages[route] ? async () => ({ default: pages[route] }) : undefined),
+  })
+  configureTabBar(TAB_BAR)
+  const feedback = createFeedbackRecorder()
+  setFeedbackBackend(feedback.backend)
+  const shell = mount(Shell, { attachTo: document.body, global: { components: { topNavbar: TopNavbar } } })
+  return {
+    shell,
+    feedback,
+    unmount() {
+      resetNavigator()
+      shell.unmount()
+      setFeedbackBackend(null)
+    },
+  }
+}
+
+/** Lets pending navigations, promises and renders finish. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await settled()
+    await new Promise<void>((r) => queueMicrotask(r))
+  }
+}
