@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset')
+})
+
+test('a fresh start shows the privacy prompt; accepting opens the sign-in page', async ({ page }) => {
+  await page.goto('/')
+  const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+  await expect(prompt).toBeVisible()
+  await expect(prompt).toContainText('《第三方SDK说明》')
+
+  // refusing once asks again; accepting there starts the app
+  await page.getByRole('button', { name: '暂不同意' }).click()
+  await expect(page.getByRole('dialog', { name: '确认提示' })).toBeVisible()
+  await page.getByRole('button', { name: '同意并继续' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible()
+  await expect(page.locator('.rt-tabbar')).toBeHidden()
+
+  // the acceptance is kept
+  await page.reload()
+  await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0)
+})
+
+test('with a stored session the app lands on the home tab and the tabs switch', async ({ page, request }) => {
+  const users = await (await request.get('/__dev/users')).json()
+  const parent = users.find((u: { roles: string[] }) => u.roles.includes('parent'))
+  const { token } = await (await request.post('/__dev/login', { data: { user_id: parent.id } })).json()
+  await page.addInitScript((t) => {
+    localStorage.setItem('tv.rt:privacyAccepted', 'true')
+    localStorage.setItem('tv:token', JSON.stringify(t))
+  }, token)
+
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  const tabbar = page.locator('.rt-tabbar')
+  await expect(tabbar).toBeVisible()
+  await expect(tabbar.locator('[data-tab="0"]')).toHaveClass(/rt-tabbar__item--active/)
+
+  await tabbar.getByRole('button', { name: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(tabbar.locator('[data-tab="4"]')).toHaveClass(/rt-tabbar__item--active/)
+  await tabbar.getByRole('button', { name: '信息' }).click()
+  await expect(page).toHaveURL(/#\/pages\/message\/index$/)
+
+  // the chat token was fetched on the way and the socket opened once
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tv:wsToken'))).not.toBeNull()
+  await expect
+    .poll(async () => (await (await request.get(`/__dev/chat/connections?chat_id=${parent.chat_id}`)).json()).count)
+    .toBe(1)
+
+  await page.screenshot({ path: 'test-results/e2e/tabs-375x812.png', fullPage: true })
+})
