@@ -23,6 +23,14 @@ test('a fresh start shows the privacy prompt; accepting opens the sign-in page',
   await page.reload()
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible()
   await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0)
+
+  // the browser's back button goes back one page
+  await page.getByRole('link', { name: '用户服务协议' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/agreement\?agreType=5$/)
+  await expect(page.locator('.top-navbar__title')).toHaveText('用户协议')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible()
 })
 
 test('with a stored session the app lands on the home tab and the tabs switch', async ({ page, request }) => {

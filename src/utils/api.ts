@@ -58,7 +58,23 @@ function identifierPart(id: unknown): string {
   return ''
 }
 
+let tokenOverride: string | null = null
+
+/**
+ * Sends the calls started inside fn with the given token instead of the stored session, for a
+ * token that must never become the session (the temporary token of a phone binding).
+ */
+export function withToken<T>(token: string, fn: () => T): T {
+  tokenOverride = token
+  try {
+    return fn()
+  } finally {
+    tokenOverride = null
+  }
+}
+
 function tokenHeader(): string {
+  if (tokenOverride !== null) return tokenOverride
   const token = storage.get('token')
   return token === '' || token === null ? '' : String(token)
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, currentPage, getCurrentPages, navState, push, relaunch, replace, switchTab } from '../../src/runtime/navigator'
-import { onHide, onLoad, onReady, onShow, onUnload } from '../../src/runtime/lifecycle'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '../../src/runtime/lifecycle'
 import { flush, mountRuntime, type Harness } from './harness'
 
 const events: string[] = []
@@ -132,5 +132,24 @@ describe('navigator', () => {
   it('keeps a ready query string as given', async () => {
     await push('/pages/mine/order/order?order_class=1&current=1')
     expect(lastQuery).toEqual({ order_class: '1', current: '1' })
+  })
+})
+
+describe('page scrolling', () => {
+  it('raises reach-bottom once per arrival at the bottom', async () => {
+    const hits: string[] = []
+    const List = defineComponent({
+      setup() {
+        onReachBottom(() => hits.push('bottom'))
+        return () => h('div', 'list')
+      },
+    })
+    rt.unmount()
+    rt = mountRuntime({ [A]: List })
+    await push(A)
+    const scroller = rt.shell.find('.rt-page__scroll')
+    await scroller.trigger('scroll')
+    await scroller.trigger('scroll')
+    expect(hits).toEqual(['bottom'])
   })
 })

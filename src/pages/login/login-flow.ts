@@ -2,7 +2,7 @@
 // After every sign-in: the user record, the push alias, then (500 ms later) the chat token and
 // the page that asked for sign-in.
 import { reactive } from 'vue'
-import { api } from '../../utils/api'
+import { api, withToken, type ApiCall } from '../../utils/api'
 import { storage } from '../../runtime/storage'
 import { device } from '../../runtime/device'
 import { push, switchTab } from '../../runtime/navigator'
@@ -44,6 +44,10 @@ export function useLogin() {
     isJumpTab: true,
     /** A code request is on its way: further taps do nothing. */
     sending: false,
+    /** A binding request is on its way. */
+    binding: false,
+    /** A WeChat or Apple sign-in is on its way. */
+    authorising: false,
   })
   let countdown: ReturnType<typeof setInterval> | null = null
 
@@ -183,37 +187,59 @@ export function useLogin() {
       })
   }
 
-  async function handleWechatLogin(): Promise<void> {
-    if (!state.agreement) return toast('请同意用户协议')
-    state.bindForm.app_login_from = 'wechat_openid'
-    let record: Record<string, unknown>
+  /** Runs one WeChat or Apple sign-in at a time; the flag is released on every outcome. */
+  async function authorise(run: () => Promise<Promise<void> | void>): Promise<void> {
+    if (state.authorising) return
+    state.authorising = true
     try {
-      const providers = await device.oauth.getProviders()
-      if (!providers.includes('weixin')) return
-      record = await device.oauth.login('weixin')
-    } catch {
-      return
+      await (await run())
+    } finally {
+      state.authorising = false
     }
-    api.wechatApp({ loginData: record }).then((res) => signedInWith(res.data))
   }
 
-  async function loginForApple(): Promise<void> {
-    if (!state.agreement) return toast('请同意用户协议')
+  function handleWechatLogin(): Promise<void> {
+    if (!state.agreement) return Promise.resolve(toast('请同意用户协议'))
+    state.bindForm.app_login_from = 'wechat_openid'
+    return authorise(async () => {
+      let record: Record<string, unknown>
+      try {
+        const providers = await device.oauth.getProviders()
+        if (!providers.includes('weixin')) return
+        record = await device.oauth.login('weixin')
+      } catch {
+        return
+      }
+      return signIn(api.wechatApp({ loginData: record }))
+    })
+  }
+
+  function loginForApple(): Promise<void> {
+    if (!state.agreement) return Promise.resolve(toast('请同意用户协议'))
     state.bindForm.app_login_from = 'apple_openid'
-    try {
-      const providers = await device.oauth.getProviders()
-      if (!providers.includes('apple')) return
-      await device.oauth.login('apple')
-    } catch {
-      return toast('登录失败')
-    }
-    let record: Record<string, unknown>
-    try {
-      record = await device.oauth.getUserInfo('apple')
-    } catch {
-      return
-    }
-    api.appleApp({ loginData: record }).then((res) => signedInWith(res.data))
+    return authorise(async () => {
+      try {
+        const providers = await device.oauth.getProviders()
+        if (!providers.includes('apple')) return
+        await device.oauth.login('apple')
+      } catch {
+        return toast('登录失败')
+      }
+      let record: Record<string, unknown>
+      try {
+        record = await device.oauth.getUserInfo('apple')
+      } catch {
+        return
+      }
+      return signIn(api.appleApp({ loginData: record }))
+    })
+  }
+
+  /** Waits for a WeChat or Apple sign-in reply, whatever its outcome. */
+  function signIn(call: ApiCall): Promise<void> {
+    return new Promise((done) => {
+      call.settled(() => done()).then((res) => signedInWith(res.data))
+    })
   }
 
   /** The reply of a WeChat or Apple sign-in. */
@@ -233,29 +259,21 @@ export function useLogin() {
 
   function handleBindMobile(): void {
     const f = state.bindForm
+    if (state.binding) return
     if (!checkPhone(f.bind_mobile)) return
     if (!f.bind_code) return toast('请输入验证码')
-    // the binding request carries the temporary token; a refusal must not leave it as the session
-    const previous = storage.get('token')
-    let bound = false
-    storage.set('token', state.bindToken)
+    // the temporary token goes with this one request and never becomes the session
     showLoading({ title: '绑定中...' })
-    api
-      .bindMobile({ ...f, form: platformForm() })
-      .settled(() => {
-        if (bound) return
-        if (previous) storage.set('token', previous)
-        else storage.remove('token')
+    state.binding = true
+    const call = withToken(state.bindToken, () => api.bindMobile({ ...f, form: platformForm() }))
+    call.settled(() => (state.binding = false)).then((res) => {
+      storage.set('token', res.data.userinfo.token)
+      void finishSignIn(() => {
+        state.bindToken = ''
+        state.bindMobileShow = false
+        state.loginForm = { phone: '', code: '', shareCode: '' }
       })
-      .then((res) => {
-        bound = true
-        storage.set('token', res.data.userinfo.token)
-        void finishSignIn(() => {
-          state.bindToken = ''
-          state.bindMobileShow = false
-          state.loginForm = { phone: '', code: '', shareCode: '' }
-        })
-      })
+    })
   }
 
   function handleCellItem(agreType: 5 | 6): void {

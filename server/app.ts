@@ -1,0 +1,116 @@
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { registerBusiness } from './business/index.ts'
+import { fail } from './business/registry.ts'
+import { ChatHub } from './chat/hub.ts'
+import { buildChatServer } from './chat/server.ts'
+import { registerDev } from './dev/controls.ts'
+import { PushRelay } from './dev/push.ts'
+import { Scripts } from './dev/scripts.ts'
+import { BodyError, installCommon, serverOptions } from './http.ts'
+import { registerMedia } from './media/routes.ts'
+import { DEFAULT_LIMITS, type Limits, type Services } from './services.ts'
+import { distServer } from './static.ts'
+import { Store } from './store/store.ts'
+
+export interface StartOptions {
+  /** Both servers bind here; loopback unless told otherwise. */
+  host?: string
+  /** 0 picks a free port. */
+  businessPort?: number
+  chatPort?: number
+  /** Mounts the /__dev controls. */
+  dev?: boolean
+  /** JSON file that keeps the state across restarts. */
+  dataFile?: string
+  /** The built app, served on the business port. */
+  distDir?: string
+  logger?: boolean
+  limits?: Partial<Limits>
+  /** Chat sockets silent this long are closed. */
+  chatIdleMs?: number
+}
+
+export interface Servers {
+  /** Both end with "/". */
+  businessUrl: string
+  chatUrl: string
+  store: Store
+  close(): Promise<void>
+}
+
+function buildBusinessServer(services: Services, opts: StartOptions): FastifyInstance {
+  const app = Fastify(serverOptions(opts.logger ?? false, services.limits.bodyBytes))
+  installCommon(app)
+  app.register(multipart, { limits: { fileSize: services.limits.uploadBytes, files: 1, fields: 10, parts: 12 } })
+  registerBusiness(app, services)
+  registerMedia(app, services.store)
+  if (opts.dev) registerDev(app, services)
+
+  const dist = opts.distDir ? distServer(opts.distDir) : null
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.method === 'POST') return reply.send(fail('接口不存在'))
+    if (dist && (req.method === 'GET' || req.method === 'HEAD') && (await dist(req, reply))) return reply
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+  // Operations always answer with the envelope, also when the body cannot be read.
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) req.log.error(error)
+    if (!req.url.startsWith('/api/')) return reply.code(status).send({ error: status === 413 ? 'too large' : 'bad request' })
+    const msg = status === 413 ? '提交的内容过大' : error instanceof BodyError || status === 400 ? '请求数据格式错误' : '服务器开小差了，请稍后再试'
+    return reply.code(200).send(fail(msg))
+  })
+  return app
+}
+
+export async function startServers(opts: StartOptions = {}): Promise<Servers> {
+  const host = opts.host ?? '127.0.0.1'
+  const store = new Store({ dataFile: opts.dataFile })
+  const closing = new AbortController()
+  const services: Services = {
+    store,
+    hub: new ChatHub(),
+    push: new PushRelay(),
+    scripts: new Scripts(),
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    closing: closing.signal,
+  }
+  const business = buildBusinessServer(services, opts)
+  const chat = buildChatServer(services, { logger: opts.logger, idleMs: opts.chatIdleMs })
+  const endStreams = async () => {
+    closing.abort()
+    services.push.close()
+  }
+  business.addHook('preClose', endStreams)
+
+  const urlOf = (app: FastifyInstance) => {
+    const addr = app.server.address()
+    if (!addr || typeof addr === 'string') throw new Error('server has no address')
+    // A wildcard bind is reached through loopback on this machine.
+    const ip = addr.address === '0.0.0.0' ? '127.0.0.1' : addr.address === '::' ? '::1' : addr.address
+    const h = addr.family === 'IPv6' ? `[${ip}]` : ip
+    return `http://${h}:${addr.port}/`
+  }
+  try {
+    await business.listen({ host, port: opts.businessPort ?? 8787 })
+    await chat.listen({ host, port: opts.chatPort ?? 8788 })
+  } catch (e) {
+    await Promise.allSettled([business.close(), chat.close()])
+    throw e
+  }
+  const businessUrl = urlOf(business)
+  store.baseUrl = businessUrl
+
+  let closed: Promise<void> | null = null
+  return {
+    businessUrl,
+    chatUrl: urlOf(chat),
+    store,
+    close: () =>
+      (closed ??= (async () => {
+        await Promise.all([business.close(), chat.close()])
+        store.flush()
+      })()),
+  }
+}

@@ -1,0 +1,22 @@
+import { ApiError, defineOps, intField, ok } from './registry.ts'
+
+export const ops = defineOps({
+  // The chat token is bound to the user's chat id and kept in the shared store, so the chat
+  // server accepts it until it is revoked.
+  getWsToken: {
+    auth: 'user',
+    handle: ({ store, user }) => ok({ data: { access_token: store.issueChatToken(store.chatIdForUser(user.id), user.id) } }),
+  },
+
+  buildRelation: {
+    auth: 'user',
+    handle({ store, user, body }) {
+      const schoolId = intField(body, 'school_id', { min: 1 })
+      if (!store.state.schools.some((s) => s.id === schoolId)) throw new ApiError('店铺不存在')
+      const send_id = store.chatIdForUser(user.id)
+      const receive_id = store.chatIdForSchool(schoolId)
+      store.conversation(send_id, receive_id)
+      return ok({ send_id, receive_id })
+    },
+  },
+})

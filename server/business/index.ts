@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Services } from '../services.ts'
+import { ops as about } from './about.ts'
+import { ops as chat } from './chat.ts'
+import { ops as common } from './common.ts'
+import { ops as createQrcode } from './create_qrcode.ts'
+import { ops as push } from './push.ts'
+import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
+import { ops as user } from './user.ts'
+import { ops as video } from './video.ts'
+
+// One module per server module of the catalogue; add a module's table here.
+const MODULES: OpTable[] = [about, chat, common, createQrcode, push, user, video]
+
+interface Route {
+  path: string
+  names: OpName[]
+  def: OpDef | null
+}
+
+/** Path -> route. Several names share a path (aliases); at most one of them may have a handler. */
+export function buildRoutes(modules: OpTable[] = MODULES): Map<string, Route> {
+  const routes = new Map<string, Route>()
+  for (const [name, path] of Object.entries(OP_PATHS) as [OpName, string][]) {
+    const route = routes.get(path) ?? { path, names: [], def: null }
+    route.names.push(name)
+    routes.set(path, route)
+  }
+  const seen = new Set<string>()
+  for (const table of modules) {
+    for (const [name, def] of Object.entries(table) as [OpName, OpDef][]) {
+      const route = routes.get(OP_PATHS[name])
+      if (!route) throw new Error(`unknown operation ${name}`)
+      if (seen.has(name) || route.def) throw new Error(`operation ${name} (${route.path}) has two handlers`)
+      seen.add(name)
+      route.def = def
+    }
+  }
+  return routes
+}
+
+const sleep = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const t = setTimeout(resolve, ms)
+    signal.addEventListener('abort', () => { clearTimeout(t); resolve() }, { once: true })
+  })
+
+async function run(route: Route, req: FastifyRequest, services: Services): Promise<Envelope> {
+  const { def } = route
+  if (!def) return fail('接口暂未开放')
+  const { store } = services
+  const body = ((def.multipart ? {} : req.body) ?? {}) as Body
+  const token = typeof req.headers.token === 'string' ? req.headers.token : undefined
+  const base = { body, store, services, req }
+  try {
+    if (def.auth === 'user') {
+      const auth = store.authenticate(token)
+      if ('error' in auth) return fail(auth.error === 'expired' ? '登录已过期，请重新登录' : '请先登录', 401)
+      return await def.handle({ ...base, user: auth.user })
+    }
+    return await def.handle({ ...base, user: def.auth === 'optional' ? store.userByToken(token) : null })
+  } catch (e) {
+    if (e instanceof ApiError) return fail(e.message, e.code)
+    req.log.error(e)
+    return fail('服务器开小差了，请稍后再试')
+  }
+}
+
+/** Every operation: POST /<path>, answered with the envelope, unless a dev script says otherwise. */
+async function answer(route: Route, req: FastifyRequest, reply: FastifyReply, services: Services) {
+  const script = services.scripts.take(route.path)
+  switch (script?.form) {
+    case 'drop':
+      reply.hijack()
+      req.raw.socket.destroy()
+      return
+    case 'notjson':
+      return reply.type('text/html; charset=utf-8').send('<html>oops</html>')
+    case 'refuse':
+      return reply.send(fail('脚本拒绝'))
+    case '401':
+      return reply.send(fail('登录已过期，请重新登录', 401))
+    case 'slow':
+      await sleep(script.ms, services.closing)
+      break
+  }
+  const envelope = await run(route, req, services)
+  if (script?.form === 'code-text-1' && envelope.code === 1) envelope.code = '1'
+  if (script?.form === 'http500') reply.code(500)
+  services.store.changed()
+  return reply.send(envelope)
+}
+
+export function registerBusiness(app: FastifyInstance, services: Services, routes = buildRoutes()): void {
+  for (const route of routes.values()) {
+    app.post(`/${route.path}`, (req, reply) => answer(route, req, reply, services))
+  }
+}
+
+/** Resolves a dev script's operation name to its path. */
+export const pathOfOp = (name: string): string | null => (Object.hasOwn(OP_PATHS, name) ? OP_PATHS[name as OpName] : null)

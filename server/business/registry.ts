@@ -1,0 +1,78 @@
+import type { FastifyRequest } from 'fastify'
+import { CATALOGUE } from '../../src/utils/api-catalogue.ts'
+import type { Services } from '../services.ts'
+import type { Store } from '../store/store.ts'
+import type { User } from '../store/types.ts'
+
+/** Operations the app calls outside the catalogue's request function. */
+export const EXTRA_PATHS = { upload1: 'api/common/upload1' } as const
+
+export type OpName = keyof typeof CATALOGUE | keyof typeof EXTRA_PATHS
+export const OP_PATHS: Record<OpName, string> = { ...CATALOGUE, ...EXTRA_PATHS }
+
+export interface Envelope {
+  code: number | string
+  msg: string
+  data: unknown
+}
+
+export const ok = (data: unknown = null, msg = 'ok'): Envelope => ({ code: 1, msg, data })
+export const fail = (msg: string, code = 0): Envelope => ({ code, msg, data: null })
+
+/** Thrown anywhere in a handler to refuse with a message. */
+export class ApiError extends Error {
+  readonly code: number
+  constructor(msg: string, code = 0) {
+    super(msg)
+    this.code = code
+  }
+}
+
+export type Body = Record<string, unknown>
+
+export interface OpContext {
+  body: Body
+  /** The session's user when the operation reads one. */
+  user: User | null
+  store: Store
+  services: Services
+  req: FastifyRequest
+}
+
+export interface UserContext extends OpContext {
+  user: User
+}
+
+type Reply = Envelope | Promise<Envelope>
+
+/**
+ * `user`: a live session is required (401 otherwise). `optional`: the user when the token is
+ * good, else none. `none`: the token is not read.
+ */
+export type OpDef =
+  | { auth: 'user'; multipart?: boolean; handle(ctx: UserContext): Reply }
+  | { auth: 'optional' | 'none'; multipart?: boolean; handle(ctx: OpContext): Reply }
+
+export type OpTable = Partial<Record<OpName, OpDef>>
+
+/** A module's operations, keyed by operation name. */
+export const defineOps = (ops: OpTable): OpTable => ops
+
+// ---- body fields: ids may come as numbers or decimal text --------------------------------
+
+export function intField(body: Body, key: string, opts: { optional?: boolean; min?: number } = {}): number {
+  const v = body[key]
+  if ((v === undefined || v === null || v === '') && opts.optional) return 0
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n) || n < (opts.min ?? 0)) throw new ApiError('参数错误')
+  return n
+}
+
+export function textField(body: Body, key: string, opts: { optional?: boolean; max?: number } = {}): string {
+  const v = body[key]
+  if ((v === undefined || v === null || v === '') && opts.optional) return ''
+  if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError('参数错误')
+  const s = String(v).trim()
+  if ((!s && !opts.optional) || s.length > (opts.max ?? 2000)) throw new ApiError('参数错误')
+  return s
+}

@@ -1,0 +1,46 @@
+import type { Store } from '../store/store.ts'
+import { formatTime } from '../store/store.ts'
+import type { User, Video } from '../store/types.ts'
+import { userBrief } from './user.ts'
+import { ApiError, defineOps, intField, ok } from './registry.ts'
+
+/** A video as the players hold it; the `is_*` flags are the viewer's. */
+export function videoItem(store: Store, v: Video, viewer: User | null) {
+  const author = store.user(v.user_id)
+  const me = viewer?.id ?? -1
+  const { state } = store
+  return {
+    id: v.id,
+    _id: v._id,
+    user_id: v.user_id,
+    ...(author ? { user: userBrief(store, author) } : {}),
+    video_title: v.video_title,
+    video_image: v.video_image,
+    video_image_format: store.url(v.video_image),
+    video_cover_image: v.video_cover_image,
+    video_cover_image_format: store.url(v.video_cover_image),
+    views: v.views,
+    like: v.like,
+    is_like: state.videoLikes.some((l) => l.user_id === me && l.video_id === v.id) ? 1 : 0,
+    comment: v.comment,
+    favorite: v.favorite,
+    is_favorite: state.videoFavorites.some((f) => f.user_id === me && f.video_id === v.id) ? 1 : 0,
+    transmit: v.transmit,
+    is_follow: state.follows.some((f) => f.user_id === me && f.follow_id === v.user_id) ? 1 : 0,
+    lng: v.lng,
+    lat: v.lat,
+    createtime_format: formatTime(v.createtime * 1000).slice(0, 16),
+  }
+}
+
+export const ops = defineOps({
+  videoDetail: {
+    auth: 'optional',
+    handle({ store, user, body }) {
+      const id = intField(body, 'video_id')
+      const v = store.state.videos.find((x) => x.id === id && !x.deleted)
+      if (!v) throw new ApiError('视频不存在')
+      return ok(videoItem(store, v, user))
+    },
+  },
+})

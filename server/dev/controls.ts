@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { pathOfOp } from '../business/index.ts'
+import { sendChatMessage } from '../chat/messages.ts'
+import type { Services } from '../services.ts'
+import { SCRIPT_FORMS, type ScriptForm } from './scripts.ts'
+
+// Test controls. Mounted only with the dev flag: they hand out sessions, inject messages and
+// rewrite replies.
+
+type Body = Record<string, unknown>
+
+const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error })
+
+const num = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) ? n : null
+}
+
+function roles(u: { is_school: number; is_bind: number; is_fun: number; is_check: number; is_agent: number; member_end_time: number; wechat_openid: string }, now: number): string[] {
+  const out: string[] = []
+  if (u.member_end_time * 1000 > now) out.push('member')
+  else if (u.member_end_time) out.push('former member')
+  if (u.is_school && !u.is_fun) out.push('store owner')
+  if (u.is_fun) out.push('parent-child merchant')
+  if (u.is_check) out.push('redeemer')
+  if (u.is_agent) out.push('partner')
+  if (u.wechat_openid) out.push('wechat bound')
+  return out.length ? out : ['parent']
+}
+
+export function registerDev(app: FastifyInstance, services: Services): void {
+  const { store, hub, push, scripts } = services
+
+  app.post<{ Body: Body }>('/__dev/script', async (req, reply) => {
+    const { op, reply: form, times, ms } = req.body
+    const path = typeof op === 'string' ? pathOfOp(op) : null
+    if (!path) return bad(reply, 'unknown op')
+    if (!SCRIPT_FORMS.includes(form as ScriptForm)) return bad(reply, `reply must be one of ${SCRIPT_FORMS.join(', ')}`)
+    const count = times === undefined ? 1 : num(times)
+    if (count === null || count < 1 || count > 1000) return bad(reply, 'bad times')
+    scripts.add(path, { form: form as ScriptForm, ms: num(ms) ?? 11_000 }, count)
+    return { ok: true, path }
+  })
+
+  app.post<{ Body: Body }>('/__dev/login', async (req, reply) => {
+    const id = num(req.body.user_id)
+    if (id === null || !store.user(id)) return bad(reply, 'unknown user')
+    return { token: store.createSession(id) }
+  })
+
+  app.post<{ Body: Body }>('/__dev/session/expire', async (req, reply) => {
+    const token = typeof req.body.token === 'string' ? req.body.token : undefined
+    const userId = num(req.body.user_id) ?? undefined
+    if (!token && userId === undefined) return bad(reply, 'token or user_id needed')
+    return { ended: store.endSessions({ token, userId }) }
+  })
+
+  app.get('/__dev/users', async () =>
+    store.state.users.map((u) => ({ id: u.id, mobile: u.mobile, nickname: u.nickname, roles: roles(u, store.now()), school_id: u.school_id || u.check_school_id, chat_id: store.chatIdForUser(u.id) })),
+  )
+
+  app.post<{ Body: Body }>('/__dev/clock', async (req, reply) => {
+    const now = req.body.now
+    if (now !== null && num(now) === null) return bad(reply, 'now must be milliseconds or null')
+    store.setClock(now === null ? null : num(now))
+    return { now: store.now() }
+  })
+
+  app.post('/__dev/reset', async () => {
+    store.reset()
+    scripts.clear()
+    hub.closeAll(1001, 'reset')
+    return { ok: true }
+  })
+
+  // ---- chat ---------------------------------------------------------------------------
+
+  app.post<{ Body: Body }>('/__dev/chat/inject', async (req, reply) => {
+    const b = req.body
+    const sender = num(b.sender_id)
+    const receiver = num(b.receiver_id)
+    if (sender === null || receiver === null || !store.chatPeer(sender) || !store.chatPeer(receiver)) return bad(reply, 'unknown chat id')
+    const file = b.file && typeof b.file === 'object' ? (b.file as { type: number; url: string }) : null
+    return sendChatMessage(
+      services,
+      {
+        sender,
+        receiver,
+        msg_type: num(b.msg_type) ?? 1,
+        content: typeof b.content === 'string' ? b.content : '你好，课程还有名额，欢迎来试听～',
+        file,
+        order_detail: b.order_detail ?? null,
+      },
+      { senderAsText: b.sender_as_text === true },
+    )
+  })
+
+  app.get<{ Querystring: { chat_id?: string } }>('/__dev/chat/connections', async (req, reply) => {
+    const id = num(req.query.chat_id)
+    if (id === null) return bad(reply, 'chat_id needed')
+    return { count: hub.count(id) }
+  })
+
+  app.post<{ Body: Body }>('/__dev/chat/drop', async (req, reply) => {
+    const id = num(req.body.chat_id)
+    if (id === null) return bad(reply, 'chat_id needed')
+    const code = req.body.code === 1011 ? 1011 : 1001
+    return { closed: hub.close({ chatId: id }, code, 'dropped') }
+  })
+
+  // Acting as a store: a chat token for any chat id.
+  app.post<{ Body: Body }>('/__dev/chat/token', async (req, reply) => {
+    const id = num(req.body.chat_id)
+    if (id === null || !store.chatPeer(id)) return bad(reply, 'unknown chat id')
+    return { access_token: store.issueChatToken(id) }
+  })
+
+  // Revoked tokens are refused from now on; sockets opened with them close with 4001.
+  app.post<{ Body: Body }>('/__dev/chat/revoke', async (req, reply) => {
+    const userId = num(req.body.user_id) ?? undefined
+    const chatId = num(req.body.chat_id) ?? undefined
+    if (userId === undefined && chatId === undefined) return bad(reply, 'user_id or chat_id needed')
+    const tokens = store.revokeChatTokens({ userId, chatId })
+    hub.close({ tokens }, 4001, 'token revoked')
+    return { revoked: tokens.length }
+  })
+
+  // ---- push ---------------------------------------------------------------------------
+
+  app.post<{ Body: Body }>('/__dev/push', async (req, reply) => {
+    const { cid, user_id, type, payload } = req.body
+    if (type !== 'receive' && type !== 'click') return bad(reply, 'type must be receive or click')
+    const userId = num(user_id)
+    const cids = typeof cid === 'string' && cid ? [cid] : Object.keys(store.state.pushAliases).filter((c) => store.state.pushAliases[c] === userId)
+    if (!cids.length) return bad(reply, 'no client id for this target')
+    const message = { type, data: payload === undefined ? {} : { payload } }
+    return { delivered: push.send(cids, message) }
+  })
+
+  app.get<{ Querystring: { cid?: string } }>('/__dev/push/stream', (req, reply) => {
+    const cid = String(req.query.cid ?? '')
+    if (!cid || cid.length > 128) return bad(reply, 'cid needed')
+    reply.hijack()
+    push.open(cid, reply.raw)
+  })
+}

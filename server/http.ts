@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+
+// Every reply of both servers, media included, may be read from any origin: the app runs on
+// its own origin and captures posters from these pictures.
+export const CORS_HEADERS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'token, content-type, authorization',
+  'access-control-expose-headers': 'content-length, content-range, accept-ranges',
+  'access-control-max-age': '600',
+  'cross-origin-resource-policy': 'cross-origin',
+}
+
+export class BodyError extends Error {
+  statusCode = 400
+}
+
+/** Fastify options shared by both servers. Logs carry the path only: no query strings, no headers. */
+export function serverOptions(logger: boolean, bodyLimit: number): FastifyServerOptions {
+  return {
+    bodyLimit,
+    forceCloseConnections: true,
+    logger: logger
+      ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
+      : false,
+  }
+}
+
+/** CORS on every reply, preflight answers, and a JSON reader where an empty body means `{}`. */
+export function installCommon(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(CORS_HEADERS)
+  })
+  app.options('*', async (_req, reply) => reply.code(204).send())
+  // A POST without any body reads as `{}` too.
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && req.body == null) req.body = {}
+  })
+  app.removeAllContentTypeParsers()
+  // Clients send JSON with or without a content type (and sometimes text/plain); read them all alike.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+    const source = String(text).trim()
+    if (source === '') return done(null, {})
+    try {
+      const value: unknown = JSON.parse(source)
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) return done(new BodyError('body is not an object'), undefined)
+      done(null, value)
+    } catch {
+      done(new BodyError('body is not JSON'), undefined)
+    }
+  })
+}

@@ -1,0 +1,36 @@
+import { existsSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startServers } from './app.ts'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const port = (name: string, fallback: number) => {
+  const v = Number(process.env[name] ?? fallback)
+  if (!Number.isInteger(v) || v < 0 || v > 65535) throw new Error(`${name} must be a port number`)
+  return v
+}
+const distDir = resolve(root, 'dist')
+
+const servers = await startServers({
+  host: process.env.HOST ?? '127.0.0.1',
+  businessPort: port('PORT', 8787),
+  chatPort: port('CHAT_PORT', 8788),
+  dev: process.env.STANDIN_DEV === '1',
+  dataFile: process.env.STANDIN_DATA ? resolve(process.env.STANDIN_DATA) : undefined,
+  distDir,
+  logger: process.env.STANDIN_LOG === '1',
+})
+
+console.log(`business server ${servers.businessUrl}${existsSync(distDir) ? ' (serving dist/)' : ''}`)
+console.log(`chat server     ${servers.chatUrl}`)
+if (process.env.STANDIN_DEV === '1') console.log('dev controls    on (/__dev/)')
+
+let stopping = false
+const stop = async () => {
+  if (stopping) return
+  stopping = true
+  await servers.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

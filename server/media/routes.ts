@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Store } from '../store/store.ts'
+import { builtinMedia, type Media } from './builtin.ts'
+import { sendBytes } from './serve.ts'
+
+const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
+
+/** Media at a business-server path: built-in ("media/…", "img/…") or stored ("uploads/…"). */
+function lookup(store: Store, path: string): Media | null {
+  if (path.startsWith('uploads/')) return store.blob(path.slice(8))
+  return builtinMedia(path)
+}
+
+/**
+ * Stands in for the object storage's still-frame service: "<video>?x-oss-process=video/snapshot,t_<ms>,…"
+ * answers the video's cover picture.
+ */
+function snapshot(store: Store, path: string): Media | null {
+  const video = store.state.videos.find((v) => v.video_image === path)
+  return (
+    (video && lookup(store, video.video_cover_image)) ||
+    builtinMedia(path.replace(/\.mp4$/, '.jpg')) ||
+    builtinMedia('media/poster-1.png')
+  )
+}
+
+export function registerMedia(app: FastifyInstance, store: Store): void {
+  const serve = (prefix: string) => (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string> }>, reply: FastifyReply) => {
+    const { name } = req.params
+    if (!SAFE_NAME.test(name)) return reply.code(404).send({ error: 'not found' })
+    const path = `${prefix}/${name}`
+    const media = lookup(store, path)
+    if (!media) return reply.code(404).send({ error: 'not found' })
+    const process = req.query['x-oss-process']
+    if (typeof process === 'string' && process.startsWith('video/snapshot') && media.mime.startsWith('video/')) {
+      const t = /(?:^|,)t_([^,]*)/.exec(process)?.[1]
+      if (t !== undefined && !/^\d+$/.test(t)) return reply.code(400).send({ error: 'bad snapshot time' })
+      const still = snapshot(store, path)
+      if (still) return sendBytes(req, reply, still.bytes, still.mime)
+    }
+    return sendBytes(req, reply, media.bytes, media.mime)
+  }
+  app.get('/media/:name', serve('media'))
+  app.get('/img/:name', serve('img'))
+  app.get('/uploads/:name', serve('uploads'))
+}

@@ -1,0 +1,30 @@
+import type { ChatHub } from './chat/hub.ts'
+import type { PushRelay } from './dev/push.ts'
+import type { Scripts } from './dev/scripts.ts'
+import type { Store } from './store/store.ts'
+
+export interface Limits {
+  /** JSON bodies; room for a 10 MB picture sent as base64 text. */
+  bodyBytes: number
+  /** Decoded pictures of uploadBase64ToOSS. */
+  imageBytes: number
+  /** Files of the multipart upload. */
+  uploadBytes: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  bodyBytes: 14 * 1024 * 1024,
+  imageBytes: 10 * 1024 * 1024,
+  uploadBytes: 50 * 1024 * 1024,
+}
+
+/** What both servers share in one process. */
+export interface Services {
+  store: Store
+  hub: ChatHub
+  push: PushRelay
+  scripts: Scripts
+  limits: Limits
+  /** Aborted when the servers close, so pending delays end with them. */
+  closing: AbortSignal
+}

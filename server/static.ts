@@ -1,0 +1,50 @@
+import { readFile, stat } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { sendBytes } from './media/serve.ts'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+}
+
+/** Serves the built app from `distDir`; answers false when the path is not a file inside it. */
+export function distServer(distDir: string) {
+  const root = resolve(distDir)
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    let rel: string
+    try {
+      rel = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    } catch {
+      return false
+    }
+    if (rel.includes('\0')) return false
+    if (rel.endsWith('/')) rel += 'index.html'
+    const file = resolve(root, `.${rel}`)
+    if (!file.startsWith(root + sep)) return false
+    const info = await stat(file).catch(() => null)
+    if (!info?.isFile()) return false
+    const mime = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    // Hashed assets may be cached; the page itself is always fetched fresh.
+    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+    await sendBytes(req, reply, await readFile(file), mime, cache)
+    return true
+  }
+}

@@ -1,0 +1,179 @@
+// Records of the stand-in's state. Everything here is plain JSON so the whole state can be
+// written to STANDIN_DATA and read back. Media fields hold paths relative to the business
+// server ("media/x.png", "uploads/y.jpg"); replies add the full `*_format` address.
+
+export interface User {
+  id: number
+  nickname: string
+  avatar: string
+  mobile: string
+  email: string
+  gender: number
+  score: number
+  invite_code: string
+  /** 1: the account belongs to the store `school_id`. */
+  is_school: number
+  school_id: number
+  /** 1: a merchant account is bound. */
+  is_bind: number
+  /** 1: a parent-child venue merchant. */
+  is_fun: number
+  /** Non-zero: may redeem orders of the store `check_school_id`. */
+  is_check: number
+  check_school_id: number
+  /** 1: a partner of the distribution programme. */
+  is_agent: number
+  /** Unix seconds; 0 when never a member. Membership is live while the end lies ahead. */
+  member_start_time: number
+  member_end_time: number
+  wechat_openid: string
+  apple_openid: string
+  alipay_account: string
+  alipay_real_name: string
+  baby_name: string
+  baby_age: number
+  baby_gender: number
+  baby_birth_date: string
+  /** Inviter's user id, 0 when none. */
+  pid: number
+  createtime: number
+}
+
+export interface Category {
+  id: number
+  name: string
+  image: string
+}
+
+export interface School {
+  id: number
+  school_name: string
+  /** 1 ordinary store, 2 community store, 3 parent-child venue. */
+  type: number
+  category_id: number
+  school_cover_image: string
+  school_logo: string
+  address: string
+  lng: string
+  lat: string
+  phone: string
+  business_hours: string
+  intro: string
+  /** The owner account, 0 when none. */
+  user_id: number
+}
+
+export interface Course {
+  id: number
+  school_id: number
+  category_id: number
+  classes_name: string
+  classes_cover_image: string
+  /** Prices are two-decimal text, as the app shows them. */
+  classes_current_price: string
+  classes_original_price: string
+  members_price: string
+  classes_group_price: string
+  /** 0 when the course has no group buy. */
+  group_people: number
+  /** 1: may be paid with a trial card. */
+  is_t_coupon: number
+  classes_num: number
+  views: number
+  sales: number
+  likes: number
+}
+
+export interface Video {
+  id: number
+  /** Alphanumeric key the players use for element ids. */
+  _id: string
+  /** 0 or an unknown id: the author record is missing. */
+  user_id: number
+  video_title: string
+  video_image: string
+  video_cover_image: string
+  views: number
+  like: number
+  comment: number
+  favorite: number
+  transmit: number
+  lng: string
+  lat: string
+  createtime: number
+  deleted: number
+}
+
+export interface Session {
+  user_id: number
+  /** "full" for a signed-in user; "bind" for the temporary token that may only bind a phone. */
+  scope: 'full' | 'bind'
+  created: number
+  expires: number
+  ended: boolean
+}
+
+export interface ChatToken {
+  chat_id: number
+  user_id: number
+  created: number
+  revoked: boolean
+}
+
+export interface ChatFile {
+  type: number
+  url: string
+}
+
+export interface ChatMessage {
+  id: number
+  sender_id: number
+  receiver_id: number
+  user_id: number
+  nickname: string
+  avatar: string
+  content: string
+  created_at: string
+  created_ms: number
+  msg_type: number
+  file: ChatFile | null
+  order_detail: unknown
+}
+
+export interface Conversation {
+  /** The two chat ids, smaller first. */
+  a: number
+  b: number
+  updated_ms: number
+  /** Unread count per receiving chat id. */
+  unread: Record<string, number>
+}
+
+export interface BlobMeta {
+  name: string
+  mime: string
+  size: number
+  owner: number
+  created: number
+}
+
+export interface State {
+  version: 1
+  /** Next id per table. */
+  seq: Record<string, number>
+  users: User[]
+  categories: Category[]
+  schools: School[]
+  classes: Course[]
+  videos: Video[]
+  videoLikes: { user_id: number; video_id: number }[]
+  videoFavorites: { user_id: number; video_id: number }[]
+  follows: { user_id: number; follow_id: number }[]
+  sessions: Record<string, Session>
+  chatTokens: Record<string, ChatToken>
+  chatMessages: ChatMessage[]
+  conversations: Conversation[]
+  /** Push client id -> user id. */
+  pushAliases: Record<string, number>
+  blobs: Record<string, BlobMeta>
+}
