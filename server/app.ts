@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { registerAgreements } from './agreement.ts'
 import { registerBusiness } from './business/index.ts'
 import { fail } from './business/registry.ts'
 import { ChatHub } from './chat/hub.ts'
@@ -9,6 +10,7 @@ import { PushRelay } from './dev/push.ts'
 import { Scripts } from './dev/scripts.ts'
 import { BodyError, installCommon, serverOptions } from './http.ts'
 import { registerMedia } from './media/routes.ts'
+import { DEV_OAUTH_SECRET } from './oauth.ts'
 import { DEFAULT_LIMITS, type Limits, type Services } from './services.ts'
 import { distServer } from './static.ts'
 import { Store } from './store/store.ts'
@@ -29,6 +31,8 @@ export interface StartOptions {
   limits?: Partial<Limits>
   /** Chat sockets silent this long are closed. */
   chatIdleMs?: number
+  /** Key of the simulated WeChat and Apple records; a fixed development value by default. */
+  oauthSecret?: string
 }
 
 export interface Servers {
@@ -45,6 +49,7 @@ function buildBusinessServer(services: Services, opts: StartOptions): FastifyIns
   app.register(multipart, { limits: { fileSize: services.limits.uploadBytes, files: 1, fields: 10, parts: 12 } })
   registerBusiness(app, services)
   registerMedia(app, services.store)
+  registerAgreements(app)
   if (opts.dev) registerDev(app, services)
 
   const dist = opts.distDir ? distServer(opts.distDir) : null
@@ -74,6 +79,7 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
     push: new PushRelay(),
     scripts: new Scripts(),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    oauthSecret: opts.oauthSecret || DEV_OAUTH_SECRET,
     closing: closing.signal,
   }
   const business = buildBusinessServer(services, opts)

@@ -19,6 +19,7 @@ const servers = await startServers({
   dataFile: process.env.STANDIN_DATA ? resolve(process.env.STANDIN_DATA) : undefined,
   distDir,
   logger: process.env.STANDIN_LOG === '1',
+  oauthSecret: process.env.STANDIN_OAUTH_SECRET,
 })
 
 console.log(`business server ${servers.businessUrl}${existsSync(distDir) ? ' (serving dist/)' : ''}`)

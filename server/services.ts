@@ -25,6 +25,8 @@ export interface Services {
   push: PushRelay
   scripts: Scripts
   limits: Limits
+  /** Signs and checks the simulated WeChat and Apple records; never logged. */
+  oauthSecret: string
   /** Aborted when the servers close, so pending delays end with them. */
   closing: AbortSignal
 }

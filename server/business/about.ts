@@ -11,7 +11,7 @@ const about = (picture: string) => `<h2>关于 Tavimo</h2>
 <p>合作洽谈请联系客服：<a href="javascript:alert('link')">在线客服</a>，或拨打 0571-88210000（工作日 9:00-18:00）。</p>
 <p><a href="https://example.com/tavimo">访问官网</a></p>`
 
-const USER_SERVICE = `<h2>用户服务协议</h2>
+export const USER_SERVICE = `<h2>用户服务协议</h2>
 <p>欢迎您使用 Tavimo（以下简称“本平台”）。在注册和使用本平台服务前，请您务必仔细阅读并充分理解本协议各条款，特别是免除或限制责任的条款。</p>
 <h3>一、账号注册与使用</h3>
 <p>1. 您应使用本人真实有效的手机号码注册账号，并妥善保管验证码及账号信息。</p>
@@ -24,7 +24,7 @@ const USER_SERVICE = `<h2>用户服务协议</h2>
 <h3>四、其他</h3>
 <p>本协议的解释、效力及纠纷解决均适用中华人民共和国法律。</p>`
 
-const PRIVATE_PROTOCOL = `<h2>隐私政策</h2>
+export const PRIVATE_PROTOCOL = `<h2>隐私政策</h2>
 <p>本平台非常重视您的个人信息保护。本政策说明我们如何收集、使用、存储和保护您的个人信息。</p>
 <h3>一、我们收集的信息</h3>
 <p>1. 注册信息：手机号码、昵称、头像。</p>

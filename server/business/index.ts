@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from '../services.ts'
+import type { AuthError } from '../store/store.ts'
 import { ops as about } from './about.ts'
 import { ops as chat } from './chat.ts'
 import { ops as common } from './common.ts'
 import { ops as createQrcode } from './create_qrcode.ts'
+import { ops as login } from './login.ts'
 import { ops as push } from './push.ts'
 import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
+import { ops as sms } from './sms.ts'
 import { ops as user } from './user.ts'
 import { ops as video } from './video.ts'
 
 // One module per server module of the catalogue; add a module's table here.
-const MODULES: OpTable[] = [about, chat, common, createQrcode, push, user, video]
+const MODULES: OpTable[] = [about, chat, common, createQrcode, login, push, sms, user, video]
 
 interface Route {
   path: string
@@ -45,6 +48,8 @@ const sleep = (ms: number, signal: AbortSignal) =>
     signal.addEventListener('abort', () => { clearTimeout(t); resolve() }, { once: true })
   })
 
+const refusal = (error: AuthError) => fail(error === 'expired' ? '登录已过期，请重新登录' : '请先登录', 401)
+
 async function run(route: Route, req: FastifyRequest, services: Services): Promise<Envelope> {
   const { def } = route
   if (!def) return fail('接口暂未开放')
@@ -53,12 +58,17 @@ async function run(route: Route, req: FastifyRequest, services: Services): Promi
   const token = typeof req.headers.token === 'string' ? req.headers.token : undefined
   const base = { body, store, services, req }
   try {
-    if (def.auth === 'user') {
-      const auth = store.authenticate(token)
-      if ('error' in auth) return fail(auth.error === 'expired' ? '登录已过期，请重新登录' : '请先登录', 401)
-      return await def.handle({ ...base, user: auth.user })
+    if (def.auth === 'none') return await def.handle({ ...base, user: null })
+    if (def.auth === 'bind') {
+      const r = store.session(token, 'bind')
+      if ('error' in r) return refusal(r.error)
+      return await def.handle({ ...base, user: null, session: r.session, token: token! })
     }
-    return await def.handle({ ...base, user: def.auth === 'optional' ? store.userByToken(token) : null })
+    const auth = store.authenticate(token)
+    if ('user' in auth) return await def.handle({ ...base, user: auth.user })
+    // a temporary binding token is refused even where signing in is optional
+    if (def.auth === 'user' || auth.error === 'scope') return refusal(auth.error)
+    return await def.handle({ ...base, user: null })
   } catch (e) {
     if (e instanceof ApiError) return fail(e.message, e.code)
     req.log.error(e)

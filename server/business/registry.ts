@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { CATALOGUE } from '../../src/utils/api-catalogue.ts'
 import type { Services } from '../services.ts'
 import type { Store } from '../store/store.ts'
-import type { User } from '../store/types.ts'
+import type { Session, User } from '../store/types.ts'
 
 /** Operations the app calls outside the catalogue's request function. */
 export const EXTRA_PATHS = { upload1: 'api/common/upload1' } as const
@@ -43,14 +43,23 @@ export interface UserContext extends OpContext {
   user: User
 }
 
+export interface BindContext extends OpContext {
+  /** The temporary binding session and its token. */
+  session: Session
+  token: string
+}
+
 type Reply = Envelope | Promise<Envelope>
 
 /**
  * `user`: a live session is required (401 otherwise). `optional`: the user when the token is
- * good, else none. `none`: the token is not read.
+ * good, else none. `none`: the token is not read. `bind`: only the temporary token of a WeChat
+ * or Apple sign-in that still needs a phone; that token gets 401 from every `user` and
+ * `optional` operation.
  */
 export type OpDef =
   | { auth: 'user'; multipart?: boolean; handle(ctx: UserContext): Reply }
+  | { auth: 'bind'; multipart?: boolean; handle(ctx: BindContext): Reply }
   | { auth: 'optional' | 'none'; multipart?: boolean; handle(ctx: OpContext): Reply }
 
 export type OpTable = Partial<Record<OpName, OpDef>>
@@ -74,5 +83,16 @@ export function textField(body: Body, key: string, opts: { optional?: boolean; m
   if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError('参数错误')
   const s = String(v).trim()
   if ((!s && !opts.optional) || s.length > (opts.max ?? 2000)) throw new ApiError('参数错误')
+  return s
+}
+
+/** An 11-digit mainland mobile number. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
+export function mobileField(body: Body, key: string): string {
+  const v = body[key]
+  const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
+  if (!s) throw new ApiError('请输入手机号')
+  if (!MOBILE.test(s)) throw new ApiError('手机号格式不正确')
   return s
 }

@@ -1,6 +1,9 @@
+import { randomInt } from 'node:crypto'
+import { userRow } from '../store/seed.ts'
 import { formatTime, type Store } from '../store/store.ts'
 import type { User } from '../store/types.ts'
-import { defineOps, ok } from './registry.ts'
+import { defineOps, mobileField, ok } from './registry.ts'
+import { takeCode } from './sms.ts'
 
 /** The signed-in user's record as the app keeps it (`UserInfo`). */
 export function userRecord(store: Store, u: User) {
@@ -33,6 +36,7 @@ export function userRecord(store: Store, u: User) {
     baby_age: u.baby_age,
     baby_gender: u.baby_gender,
     baby_birth_date: u.baby_birth_date,
+    inviter_id: u.inviter_id,
     createtime: u.createtime,
   }
 }
@@ -40,6 +44,47 @@ export function userRecord(store: Store, u: User) {
 /** The short author record that lists embed. */
 export const userBrief = (store: Store, u: User) => ({ id: u.id, nickname: u.nickname, avatar_format: store.url(u.avatar) })
 
+const INVITE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+/** A new account for a phone number, with its own invite code. */
+export function createAccount(store: Store, mobile: string, fields: Partial<User> = {}): User {
+  let invite_code: string
+  do invite_code = Array.from({ length: 6 }, () => INVITE_LETTERS[randomInt(INVITE_LETTERS.length)]).join('')
+  while (store.state.users.some((u) => u.invite_code === invite_code))
+  const user = userRow({
+    id: store.nextId('users'),
+    mobile,
+    nickname: `用户${mobile.slice(-4)}`,
+    invite_code,
+    createtime: Math.floor(store.now() / 1000),
+    ...fields,
+  })
+  store.state.users.push(user)
+  return user
+}
+
+/** The reply of a completed sign-in: a new full session. */
+export const signedIn = (store: Store, u: User) => ({
+  userinfo: { token: store.createSession(u.id), id: u.id, mobile: u.mobile, nickname: u.nickname, avatar_format: store.url(u.avatar) },
+})
+
 export const ops = defineOps({
   userInfo: { auth: 'user', handle: ({ store, user }) => ok(userRecord(store, user)) },
+
+  mobileLogin: {
+    auth: 'none',
+    handle({ store, body }) {
+      const mobile = mobileField(body, 'mobile')
+      takeCode(store, mobile, 'mobile_login', body, 'captcha')
+      let user = store.state.users.find((u) => u.mobile === mobile)
+      if (!user) {
+        // an invite code names the inviter of a new account only; an unknown one is ignored
+        const v = body.invite_code
+        const invite = typeof v === 'string' || typeof v === 'number' ? String(v).trim().toUpperCase() : ''
+        const inviter = invite ? store.state.users.find((u) => u.invite_code === invite) : undefined
+        user = createAccount(store, mobile, { inviter_id: inviter?.id ?? 0 })
+      }
+      return ok(signedIn(store, user), '登录成功')
+    },
+  },
 })

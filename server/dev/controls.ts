@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { pathOfOp } from '../business/index.ts'
+import { lastCode } from '../business/sms.ts'
 import { sendChatMessage } from '../chat/messages.ts'
+import { grantRecord, type Provider } from '../oauth.ts'
 import type { Services } from '../services.ts'
 import { SCRIPT_FORMS, type ScriptForm } from './scripts.ts'
 
@@ -16,7 +19,7 @@ const num = (v: unknown): number | null => {
   return Number.isSafeInteger(n) ? n : null
 }
 
-function roles(u: { is_school: number; is_bind: number; is_fun: number; is_check: number; is_agent: number; member_end_time: number; wechat_openid: string }, now: number): string[] {
+function roles(u: { is_school: number; is_bind: number; is_fun: number; is_check: number; is_agent: number; member_end_time: number; wechat_openid: string; apple_openid: string }, now: number): string[] {
   const out: string[] = []
   if (u.member_end_time * 1000 > now) out.push('member')
   else if (u.member_end_time) out.push('former member')
@@ -25,6 +28,7 @@ function roles(u: { is_school: number; is_bind: number; is_fun: number; is_check
   if (u.is_check) out.push('redeemer')
   if (u.is_agent) out.push('partner')
   if (u.wechat_openid) out.push('wechat bound')
+  if (u.apple_openid) out.push('apple bound')
   return out.length ? out : ['parent']
 }
 
@@ -71,6 +75,28 @@ export function registerDev(app: FastifyInstance, services: Services): void {
     scripts.clear()
     hub.closeAll(1001, 'reset')
     return { ok: true }
+  })
+
+  // ---- sign-in ------------------------------------------------------------------------
+
+  // The code that "went out" by SMS, for tests and a person at the dev build.
+  app.get<{ Querystring: { mobile?: string; event?: string } }>('/__dev/sms/last', async (req, reply) => {
+    const { mobile, event } = req.query
+    if (typeof mobile !== 'string' || !mobile) return bad(reply, 'mobile needed')
+    const sms = lastCode(store, mobile, typeof event === 'string' && event ? event : undefined)
+    if (!sms) return reply.code(404).send({ error: 'no code sent' })
+    return { code: sms.code, event: sms.event, expires_at: sms.expires }
+  })
+
+  // The simulated provider's consent: a signed record for the person `account` (or `openid`).
+  app.post<{ Body: Body }>('/__dev/oauth/grant', async (req, reply) => {
+    const { provider, account, openid } = req.body
+    if (provider !== 'weixin' && provider !== 'apple') return bad(reply, 'provider must be weixin or apple')
+    const text = (v: unknown) => typeof v === 'string' && v.length > 0 && v.length <= 128
+    if (account !== undefined && !text(account)) return bad(reply, 'bad account')
+    if (openid !== undefined && !text(openid)) return bad(reply, 'bad openid')
+    const who = (account as string | undefined) ?? randomBytes(8).toString('hex')
+    return { record: grantRecord(services.oauthSecret, provider as Provider, who, openid as string | undefined) }
   })
 
   // ---- chat ---------------------------------------------------------------------------

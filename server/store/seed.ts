@@ -58,9 +58,9 @@ type Role = Partial<User> & Pick<User, 'nickname' | 'mobile'>
 const USERS: Role[] = [
   // plain parent
   { nickname: '乐乐妈妈', mobile: '13800000001', gender: 0, score: 120, baby_name: '乐乐', baby_age: 5, baby_gender: 1, baby_birth_date: '2020-06-18' },
-  // member
+  // member, Apple bound
   {
-    nickname: '朵朵爸爸', mobile: '13800000002', gender: 1, score: 860,
+    nickname: '朵朵爸爸', mobile: '13800000002', gender: 1, score: 860, apple_openid: '000002.demo.apple.0002',
     member_start_time: beijing(2025, 1, 1), member_end_time: beijing(2030, 12, 31, 23, 59),
     baby_name: '朵朵', baby_age: 7, baby_gender: 0, baby_birth_date: '2018-03-09',
   },
@@ -78,17 +78,13 @@ const USERS: Role[] = [
   { nickname: '豆豆奶奶', mobile: '13800000008', gender: 0, member_start_time: beijing(2023, 5, 1), member_end_time: beijing(2024, 4, 30, 23, 59) },
 ]
 
-export function seed(): State {
-  const r = rng(20250301)
-  const inviteCode = () => Array.from({ length: 6 }, () => r.pick([...'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'])).join('')
-
-  const users: User[] = USERS.map((u, i) => ({
-    id: i + 1,
-    avatar: `media/avatar-${i + 1}.png`,
+/** A full user row: every field the record has, the role's fields on top. */
+export function userRow(u: Partial<User> & Pick<User, 'id' | 'nickname' | 'mobile' | 'invite_code' | 'createtime'>): User {
+  return {
+    avatar: `media/avatar-${((u.id - 1) % 999) + 1}.png`,
     email: '',
     gender: 0,
     score: 0,
-    invite_code: inviteCode(),
     is_school: 0,
     school_id: 0,
     is_bind: 0,
@@ -106,11 +102,17 @@ export function seed(): State {
     baby_age: 0,
     baby_gender: 0,
     baby_birth_date: '',
-    pid: 0,
-    createtime: SEED_TIME + i * 86400,
+    inviter_id: 0,
     ...u,
-  }))
-  users[0].pid = 5 // invited by the partner
+  }
+}
+
+export function seed(): State {
+  const r = rng(20250301)
+  const inviteCode = () => Array.from({ length: 6 }, () => r.pick([...'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'])).join('')
+
+  const users: User[] = USERS.map((u, i) => userRow({ id: i + 1, invite_code: inviteCode(), createtime: SEED_TIME + i * 86400, ...u }))
+  users[0].inviter_id = 5 // invited by the partner
 
   const categories: Category[] = CATEGORIES.map(([name], i) => ({ id: i + 1, name, image: `media/category-${i + 1}.png` }))
 
@@ -183,6 +185,7 @@ export function seed(): State {
     chatTokens: {},
     chatMessages: [],
     conversations: [],
+    smsCodes: {},
     pushAliases: {},
     blobs: {},
   }

@@ -2,10 +2,12 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Sniffed } from '../media/sniff.ts'
-import { seed } from './seed.ts'
+import { seed, userRow } from './seed.ts'
 import type { ChatMessage, Conversation, Session, State, User } from './types.ts'
 
-export type AuthResult = { user: User; session: Session } | { error: 'missing' | 'expired' }
+/** "scope": a live session of the other kind, e.g. a temporary binding token where a full session is needed. */
+export type AuthError = 'missing' | 'expired' | 'scope'
+export type AuthResult = { user: User; session: Session } | { error: AuthError }
 
 export interface ChatPeer {
   chat_id: number
@@ -84,7 +86,7 @@ export class Store {
 
   // ---- sessions -----------------------------------------------------------------------
 
-  createSession(userId: number, opts: { scope?: Session['scope']; ttlMs?: number } = {}): string {
+  createSession(userId: number, opts: { scope?: Session['scope']; ttlMs?: number; pending?: Session['pending'] } = {}): string {
     const t = token()
     const now = this.now()
     this.state.sessions[t] = {
@@ -93,25 +95,27 @@ export class Store {
       created: now,
       expires: now + (opts.ttlMs ?? this.sessionTtlMs),
       ended: false,
+      ...(opts.pending ? { pending: opts.pending } : {}),
     }
     this.changed()
     return t
   }
 
-  /** The session's user, or why there is none: "missing" (no such token) or "expired" (ended or run out). */
-  authenticate(t: string | undefined, scope: Session['scope'] = 'full'): AuthResult {
+  /** The live session of a token in the given scope, or why there is none. */
+  session(t: string | undefined, scope: Session['scope'] = 'full'): { session: Session } | { error: AuthError } {
     if (!t || !Object.hasOwn(this.state.sessions, t)) return { error: 'missing' }
     const session = this.state.sessions[t]
-    if (session.scope !== scope) return { error: 'missing' }
-    const user = this.user(session.user_id)
-    if (!user) return { error: 'missing' }
     if (session.ended || session.expires <= this.now()) return { error: 'expired' }
-    return { user, session }
+    if (session.scope !== scope) return { error: 'scope' }
+    return { session }
   }
 
-  userByToken(t: string | undefined): User | null {
-    const r = this.authenticate(t)
-    return 'user' in r ? r.user : null
+  /** The signed-in user of a full session, or why there is none. */
+  authenticate(t: string | undefined): AuthResult {
+    const r = this.session(t, 'full')
+    if ('error' in r) return r
+    const user = this.user(r.session.user_id)
+    return user ? { user, session: r.session } : { error: 'missing' }
   }
 
   /** Ends one session or all of a user's; returns how many were live. */
@@ -270,7 +274,9 @@ export class Store {
     const loaded = JSON.parse(text) as Partial<State>
     if (loaded.version !== 1) return null
     this.lastSaved = text
-    // Tables added since the file was written start from the seed.
-    return { ...seed(), ...loaded }
+    // Tables added since the file was written start from the seed, user fields from their defaults.
+    const state = { ...seed(), ...loaded }
+    state.users = state.users.map((u) => userRow(u))
+    return state
   }
 }

@@ -35,7 +35,7 @@ export interface User {
   baby_gender: number
   baby_birth_date: string
   /** Inviter's user id, 0 when none. */
-  pid: number
+  inviter_id: number
   createtime: number
 }
 
@@ -104,13 +104,29 @@ export interface Video {
   deleted: number
 }
 
+export type OpenIdKind = 'wechat_openid' | 'apple_openid'
+
 export interface Session {
+  /** 0 for a "bind" session: its account may not exist yet. */
   user_id: number
   /** "full" for a signed-in user; "bind" for the temporary token that may only bind a phone. */
   scope: 'full' | 'bind'
   created: number
   expires: number
   ended: boolean
+  /** "bind" sessions: the outside account that waits for a phone number. */
+  pending?: { kind: OpenIdKind; openid: string }
+}
+
+export interface SmsCode {
+  mobile: string
+  event: string
+  code: string
+  sent: number
+  expires: number
+  used: boolean
+  /** Wrong guesses so far; the code dies at the limit. */
+  tries: number
 }
 
 export interface ChatToken {
@@ -173,6 +189,8 @@ export interface State {
   chatTokens: Record<string, ChatToken>
   chatMessages: ChatMessage[]
   conversations: Conversation[]
+  /** "<event>:<mobile>" -> the last code sent for it. */
+  smsCodes: Record<string, SmsCode>
   /** Push client id -> user id. */
   pushAliases: Record<string, number>
   blobs: Record<string, BlobMeta>

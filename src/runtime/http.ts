@@ -44,7 +44,7 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
-const fetchTransport: HttpTransport = {
+export const fetchTransport: HttpTransport = {
   request(o) {
     return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
       const method = o.method ?? 'POST'

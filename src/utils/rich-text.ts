@@ -25,5 +25,14 @@ export function sanitizeHtml(html: unknown): string {
       if (!okLink && !okImage) data.keepAttr = false
     })
   }
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+  const clean = DOMPurify.isSupported ? DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false }) : ''
+  // fail closed: where the cleaner cannot do its work, the text is shown as plain text
+  if (!clean || UNSAFE.test(clean)) return escapeText(html.replace(/<script[\s\S]*?<\/script>|<[^>]*>/gi, ' '))
+  return clean
+}
+
+const UNSAFE = /<script|<iframe|<object|<embed|\son[a-z]+\s*=|javascript:|vbscript:/i
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`).replace(/\s+/g, ' ').trim()
 }

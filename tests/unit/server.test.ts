@@ -81,7 +81,7 @@ describe('routing', () => {
     const cases: [string, RequestInit, number, string?][] = [
       ['api/not/there', {}, 0, '接口不存在'],
       ['api/user/userinfo', {}, 0, '接口不存在'], // paths are case-sensitive
-      ['api/sms/send', {}, 0, '接口暂未开放'],
+      ['api/psychol/ballot', {}, 0, '接口暂未开放'],
       ['api/fun/getFunList', {}, 0, '接口暂未开放'], // two names, one path
       ['api/about/about', {}, 1],
       ['api/about/about', { headers: { 'content-type': 'application/json' } }, 1],
@@ -329,11 +329,11 @@ describe('without the dev flag', () => {
     })
 
   it('has no dev controls', async () => {
-    for (const path of ['__dev/login', '__dev/script', '__dev/reset']) {
+    for (const path of ['__dev/login', '__dev/script', '__dev/reset', '__dev/oauth/grant']) {
       const res = await fetch(plain.businessUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_id":1}' })
       expect((await res.json()).msg, path).toBe('接口不存在')
     }
-    expect((await fetch(`${plain.businessUrl}__dev/users`)).status).toBe(404)
+    for (const path of ['__dev/users', '__dev/sms/last?mobile=13800000001']) expect((await fetch(plain.businessUrl + path)).status, path).toBe(404)
   })
 
   it('serves the built app and nothing outside it', async () => {

@@ -7,6 +7,7 @@ import { storage } from '../../src/runtime/storage'
 import { events } from '../../src/runtime/events'
 import { configureTabBar, tabBarState } from '../../src/runtime/tabbar'
 import { TAB_BAR } from '../../src/manifest'
+import { sleep, until } from './standin'
 
 let servers: Servers
 let parentChatId: number
@@ -24,19 +25,6 @@ async function dev(path: string, body?: unknown): Promise<any> {
 }
 
 const connections = async () => (await dev(`chat/connections?chat_id=${parentChatId}`)).count as number
-
-// real timers for waiting on the network, also while a test fakes them
-const realSetTimeout = globalThis.setTimeout
-const sleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms))
-
-/** Waits for a condition on real time, for what crosses the network. */
-async function until(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await sleep(10)
-  }
-}
 
 beforeAll(async () => {
   servers = await startServers({ businessPort: 0, chatPort: 0, dev: true })
