@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_WS_CONNECT_URL?: string
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_SIM_DEVICE?: string
+  readonly VITE_OSS_URL?: string
+  readonly VITE_MAP_HOST?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_LEGACY_GEOCODER_HOST?: string
   readonly VITE_DEVICE_PLATFORM?: string
   readonly VITE_DEVICE_SYSTEM_VERSION?: string
   readonly VITE_DEVICE_WECHAT?: string

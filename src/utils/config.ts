@@ -30,6 +30,13 @@ export const WS_CONNECT_URL: string = withSlash(
 )
 /** The agreement pages linked from the privacy prompt. */
 export const AGREEMENT_URL: string = withSlash(env.VITE_AGREEMENT_URL || `${httpUrl}agreement/`)
+/** Object storage of the app's fixed pictures (home tiles, poster pictures), ends with "/". */
+export const OSS_URL: string = withSlash(env.VITE_OSS_URL || `${httpUrl}oss/`)
+/** The keyed map web service: reverse geocoder at MAP_HOST + "ws/geocoder/v1/". */
+export const MAP_HOST: string = withSlash(env.VITE_MAP_HOST || httpUrl)
+export const MAP_KEY: string = env.VITE_MAP_KEY || 'TAVIMO-DEV-MAP-KEY'
+/** The keyless legacy geocoder of the city choice: LEGACY_GEOCODER_HOST + "geocoder". */
+export const LEGACY_GEOCODER_HOST: string = withSlash(env.VITE_LEGACY_GEOCODER_HOST || httpUrl)
 /** The simulated device's helpers on the stand-in (push relay, sign-in grants, cashier); off for a real server. */
 export const SIM_DEVICE: boolean = (env.VITE_SIM_DEVICE ?? 'true') !== 'false'
 
