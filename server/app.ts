@@ -6,12 +6,14 @@ import { fail } from './business/registry.ts'
 import { ChatHub } from './chat/hub.ts'
 import { buildChatServer } from './chat/server.ts'
 import { registerDev } from './dev/controls.ts'
+import { DEFAULT_MAP_KEY, freshSwitches, registerGeocoders } from './geocoder.ts'
 import { PushRelay } from './dev/push.ts'
 import { Scripts } from './dev/scripts.ts'
 import { BodyError, installCommon, serverOptions } from './http.ts'
 import { registerMedia } from './media/routes.ts'
 import { DEV_OAUTH_SECRET } from './oauth.ts'
 import { DEFAULT_LIMITS, type Limits, type Services } from './services.ts'
+import { registerSite } from './site.ts'
 import { distServer } from './static.ts'
 import { Store } from './store/store.ts'
 
@@ -33,6 +35,8 @@ export interface StartOptions {
   chatIdleMs?: number
   /** Key of the simulated WeChat and Apple records; a fixed development value by default. */
   oauthSecret?: string
+  /** The key the simulated map web service accepts; the app's default build key when unset. */
+  mapKey?: string
 }
 
 export interface Servers {
@@ -50,6 +54,8 @@ function buildBusinessServer(services: Services, opts: StartOptions): FastifyIns
   registerBusiness(app, services)
   registerMedia(app, services.store)
   registerAgreements(app)
+  registerGeocoders(app, services)
+  registerSite(app, services.store)
   if (opts.dev) registerDev(app, services)
 
   const dist = opts.distDir ? distServer(opts.distDir) : null
@@ -80,6 +86,8 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
     scripts: new Scripts(),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     oauthSecret: opts.oauthSecret || DEV_OAUTH_SECRET,
+    mapKey: opts.mapKey || DEFAULT_MAP_KEY,
+    geocoder: freshSwitches(),
     closing: closing.signal,
   }
   const business = buildBusinessServer(services, opts)

@@ -20,6 +20,7 @@ const servers = await startServers({
   distDir,
   logger: process.env.STANDIN_LOG === '1',
   oauthSecret: process.env.STANDIN_OAUTH_SECRET,
+  mapKey: process.env.STANDIN_MAP_KEY,
 })
 
 console.log(`business server ${servers.businessUrl}${existsSync(distDir) ? ' (serving dist/)' : ''}`)

@@ -1,5 +1,6 @@
 import type { ChatHub } from './chat/hub.ts'
 import type { PushRelay } from './dev/push.ts'
+import type { GeocoderSwitches } from './geocoder.ts'
 import type { Scripts } from './dev/scripts.ts'
 import type { Store } from './store/store.ts'
 
@@ -27,6 +28,9 @@ export interface Services {
   limits: Limits
   /** Signs and checks the simulated WeChat and Apple records; never logged. */
   oauthSecret: string
+  /** The key the map web service accepts; never logged. */
+  mapKey: string
+  geocoder: GeocoderSwitches
   /** Aborted when the servers close, so pending delays end with them. */
   closing: AbortSignal
 }

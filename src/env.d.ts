@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_WECHAT?: string
   readonly VITE_DEVICE_API_LEVEL?: string
   readonly VITE_DEVICE_NOTIFICATIONS?: string
+  readonly VITE_DEVICE_POSITION?: string
 }
 
 declare module '*.vue' {

@@ -1,9 +1,26 @@
 import { IMAGE_TYPES, sniff, UPLOAD_TYPES } from '../media/sniff.ts'
 import { ApiError, defineOps, fail, ok, textField } from './registry.ts'
+import type { Store } from '../store/store.ts'
+import type { ClientType } from '../store/types.ts'
 
 const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)}MB`
 
+/** The release of a client type as `latestVersion` answers it, or null. */
+export function releaseInfo(store: Store, type: ClientType) {
+  const r = store.state.releases[type]
+  return r ? { newversion: r.newversion, content: r.content, enforce: r.enforce, downloadurl: store.url(r.downloadurl) } : null
+}
+
 export const ops = defineOps({
+  latestVersion: {
+    auth: 'optional',
+    handle({ store, body }) {
+      const type = body.client_type
+      if (type !== 'android' && type !== 'ios') throw new ApiError('参数错误')
+      return ok(releaseInfo(store, type))
+    },
+  },
+
   // A poster picture sent as a data URL; kept under a server-chosen name.
   uploadBase64ToOSS: {
     auth: 'user',

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { releaseInfo } from '../business/common.ts'
 import { pathOfOp } from '../business/index.ts'
 import { lastCode } from '../business/sms.ts'
 import { sendChatMessage } from '../chat/messages.ts'
+import { freshSwitches } from '../geocoder.ts'
 import { grantRecord, type Provider } from '../oauth.ts'
 import type { Services } from '../services.ts'
 import { SCRIPT_FORMS, type ScriptForm } from './scripts.ts'
@@ -73,8 +75,48 @@ export function registerDev(app: FastifyInstance, services: Services): void {
   app.post('/__dev/reset', async () => {
     store.reset()
     scripts.clear()
+    Object.assign(services.geocoder, freshSwitches())
     hub.closeAll(1001, 'reset')
     return { ok: true }
+  })
+
+  // ---- app update and outside services -----------------------------------------------
+
+  // The release `latestVersion` reports; without `downloadurl` Android gets a package served
+  // here and iOS a store-page-like address.
+  app.post<{ Body: Body }>('/__dev/version', async (req, reply) => {
+    const { client_type: type, clear, newversion, content, enforce, downloadurl } = req.body
+    if (type !== 'android' && type !== 'ios') return bad(reply, 'client_type must be android or ios')
+    if (clear === true) {
+      store.state.releases[type] = null
+      store.changed()
+      return { release: null }
+    }
+    if (typeof newversion !== 'string' || !/^[0-9A-Za-z.-]{1,32}$/.test(newversion)) return bad(reply, 'bad newversion')
+    if (content !== undefined && typeof content !== 'string') return bad(reply, 'content must be text')
+    if (enforce !== undefined && ![0, 1, true, false].includes(enforce as number | boolean)) return bad(reply, 'enforce must be 0 or 1')
+    if (downloadurl !== undefined && (typeof downloadurl !== 'string' || !/^https?:\/\/\S+$/.test(downloadurl))) return bad(reply, 'downloadurl must be an http(s) address')
+    store.state.releases[type] = {
+      newversion,
+      content: content ?? `<p>版本 ${newversion} 更新内容：</p><ul><li>首页推荐更精准</li><li>修复已知问题，提升使用体验</li></ul>`,
+      enforce: enforce === 1 || enforce === true ? 1 : 0,
+      downloadurl: downloadurl ?? (type === 'android' ? `downloads/tavimo-${newversion}.apk` : 'https://apps.example.com/cn/app/tavimo/id6400000000'),
+    }
+    store.changed()
+    return { release: releaseInfo(store, type) }
+  })
+
+  // The next `fail` replies of a geocoder fail; `noReference` drops the landmark once.
+  app.post<{ Body: Body }>('/__dev/geocoder', async (req, reply) => {
+    const { service, fail, noReference } = req.body
+    if (service !== 'keyed' && service !== 'legacy') return bad(reply, 'service must be keyed or legacy')
+    const count = fail === undefined ? null : num(fail)
+    if (fail !== undefined && (count === null || count < 0 || count > 1000)) return bad(reply, 'bad fail')
+    if (noReference !== undefined && (typeof noReference !== 'boolean' || service !== 'keyed')) return bad(reply, 'noReference is true or false, for the keyed service')
+    const switches = services.geocoder
+    if (count !== null) switches.fail[service] = count
+    if (typeof noReference === 'boolean') switches.noReference = noReference
+    return { fail: switches.fail, noReference: switches.noReference }
   })
 
   // ---- sign-in ------------------------------------------------------------------------

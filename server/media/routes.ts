@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Store } from '../store/store.ts'
 import { builtinMedia, type Media } from './builtin.ts'
 import { sendBytes } from './serve.ts'
+import { tilePicture } from './tiles.ts'
 
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
 
@@ -43,4 +44,10 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
   app.get('/media/:name', serve('media'))
   app.get('/img/:name', serve('img'))
   app.get('/uploads/:name', serve('uploads'))
+  // the object storage's fixed pictures (the OSS_URL setting points here by default)
+  app.get<{ Params: { name: string } }>('/oss/public/:name', (req, reply) => {
+    const png = tilePicture(req.params.name)
+    if (!png) return reply.code(404).send({ error: 'not found' })
+    return sendBytes(req, reply, png, 'image/png')
+  })
 }

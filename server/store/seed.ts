@@ -1,7 +1,7 @@
 import { rng } from './prng.ts'
-import type { Category, Course, School, State, User, Video } from './types.ts'
+import type { Banner, Category, Course, School, State, User, Video } from './types.ts'
 
-// The demo city: stores around 杭州, their courses, short videos and one account of every role.
+// The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
 // Fixed seed, fixed dates: two starts give the same city. Extend by adding rows to the tables
 // below; pictures named "media/<kind>-<n>.png" are drawn on demand.
 
@@ -12,18 +12,54 @@ const SEED_TIME = beijing(2025, 3, 1, 9)
 /** Integer cents to the two-decimal text the app shows. */
 export const price = (cents: number) => (cents / 100).toFixed(2)
 
-const CATEGORIES: [string][] = [['美术'], ['英语'], ['体育'], ['音乐'], ['编程'], ['书法'], ['亲子'], ['社区']]
+// Main categories (ids 1-12) and their sub-categories (id = main id × 100 + n).
+const CATEGORIES: [string, string[]][] = [
+  ['美术', ['创意绘画', '素描', '水彩', '陶艺']],
+  ['英语', ['自然拼读', '口语', '剑桥英语']],
+  ['体育', ['体适能', '篮球', '足球', '跆拳道', '轮滑']],
+  ['音乐', ['钢琴', '尤克里里', '声乐', '架子鼓']],
+  ['编程', ['图形化编程', '机器人', 'Python']],
+  ['书法', ['硬笔书法', '软笔书法']],
+  ['舞蹈', ['中国舞', '芭蕾', '街舞']],
+  ['围棋', ['围棋启蒙', '国际象棋']],
+  ['科学', ['科学实验', '天文地理', 'STEAM']],
+  ['托育', ['日托', '晚托', '半日托']],
+  ['游泳', ['蛙泳', '自由泳']],
+  ['口才', ['演讲', '主持', '绘本阅读']],
+]
+const NEWS_CATEGORIES = ['平台公告', '育儿知识', '活动资讯', '机构动态']
+const NEWS_BASE = 2000
 
-// name, type (1 store, 2 community, 3 parent-child venue), category id, address, phone
-const SCHOOLS: [string, number, number, string, string][] = [
-  ['星河少儿美术馆', 1, 1, '杭州市西湖区文三路 259 号昌地火炬大厦 2 楼', '0571-88210001'],
-  ['小橙子英语俱乐部', 1, 2, '杭州市拱墅区莫干山路 972 号北部软件园 1 号楼', '0571-88210002'],
-  ['跃动少儿体适能中心', 1, 3, '杭州市上城区解放东路 58 号财富中心裙楼 3 楼', '0571-88210003'],
-  ['音悦琴行', 1, 4, '杭州市西湖区教工路 149 号世贸丽晶城欧美中心', '0571-88210004'],
-  ['启明编程学堂', 1, 5, '杭州市滨江区江南大道 3850 号创新大厦 6 楼', '0571-88210005'],
-  ['墨香书法教室', 1, 6, '杭州市上城区南山路 218 号', '0571-88210006'],
-  ['童趣岛亲子乐园', 3, 7, '杭州市余杭区五常大道 181 号华立科技园', '0571-88210007'],
-  ['翠苑社区成长驿站', 2, 8, '杭州市西湖区翠苑一区 32 幢', '0571-88210008'],
+const PROVINCE: Record<string, string> = { 杭州市: '浙江省', 上海市: '上海市' }
+
+// name, type (1 store, 2 community, 3 parent-child venue), category, sub-category, city, district,
+// address, phone, gcj02 lng, lat, score, grade (1 ordinary, 2 high-quality), sales, one-line description
+type SchoolRow = [string, number, number, number, string, string, string, string, number, number, number, number, number, string]
+const SCHOOLS: SchoolRow[] = [
+  ['星河少儿美术馆', 1, 1, 101, '杭州市', '西湖区', '杭州市西湖区文三路 259 号昌地火炬大厦 2 楼', '0571-88210001', 120.1275, 30.2795, 4.8, 2, 1260, '中国美院师资，创意绘画小班教学'],
+  ['小橙子英语俱乐部', 1, 2, 201, '杭州市', '拱墅区', '杭州市拱墅区莫干山路 972 号北部软件园 1 号楼', '0571-88210002', 120.1365, 30.333, 4.6, 2, 980, '外教自然拼读，沉浸式英语环境'],
+  ['跃动少儿体适能中心', 1, 3, 301, '杭州市', '上城区', '杭州市上城区解放东路 58 号财富中心裙楼 3 楼', '0571-88210003', 120.2115, 30.247, 4.3, 1, 1530, '国家体适能认证教练，3-12 岁分龄训练'],
+  ['音悦琴行', 1, 4, 401, '杭州市', '西湖区', '杭州市西湖区教工路 149 号世贸丽晶城欧美中心', '0571-88210004', 120.1455, 30.288, 4.9, 1, 640, '钢琴、尤克里里一对一与小组课'],
+  ['启明编程学堂', 1, 5, 501, '杭州市', '滨江区', '杭州市滨江区江南大道 3850 号创新大厦 6 楼', '0571-88210005', 120.2045, 30.2085, 4.5, 2, 2100, '图形化编程到机器人竞赛一站式培养'],
+  ['墨香书法教室', 1, 6, 601, '杭州市', '上城区', '杭州市上城区南山路 218 号', '0571-88210006', 120.1655, 30.2445, 3.9, 1, 320, '硬笔软笔同步，寒暑假集训'],
+  ['童趣岛亲子乐园', 3, 3, 301, '杭州市', '余杭区', '杭州市余杭区五常大道 181 号华立科技园', '0571-88210007', 120.044, 30.288, 4.7, 1, 860, '室内攀爬、沙池与亲子手工'],
+  ['翠苑社区成长驿站', 2, 12, 1203, '杭州市', '西湖区', '杭州市西湖区翠苑一区 32 幢', '0571-88210008', 120.129, 30.29, 4.4, 1, 150, '社区公益绘本共读与托管'],
+  ['小画家美术工作室', 1, 1, 103, '上海市', '徐汇区', '上海市徐汇区漕溪北路 18 号 3 楼', '021-64870009', 121.4365, 31.1935, 4.7, 2, 1420, '水彩与创意美术，徐家汇地铁站旁'],
+  ['乐童钢琴艺术中心', 1, 4, 401, '上海市', '徐汇区', '上海市徐汇区天钥桥路 100 号 2 楼', '021-64870010', 121.44, 31.189, 4.2, 1, 560, '考级辅导与兴趣钢琴'],
+  ['张江少儿编程营', 1, 5, 502, '上海市', '浦东新区', '上海市浦东新区祖冲之路 887 弄 5 号楼', '021-50870011', 121.595, 31.207, 4.8, 2, 1880, '机器人搭建与竞赛编程'],
+  ['陆家嘴英语学苑', 1, 2, 202, '上海市', '浦东新区', '上海市浦东新区陆家嘴环路 1000 号 8 楼', '021-50870012', 121.5055, 31.2385, 4.5, 1, 1100, '少儿口语与剑桥英语'],
+  ['静安芭蕾舞蹈学校', 1, 7, 702, '上海市', '静安区', '上海市静安区南京西路 1788 号 5 楼', '021-62870013', 121.4465, 31.2245, 4.9, 2, 760, '英皇芭蕾考级，专业形体训练'],
+  ['弈林围棋道场', 1, 8, 801, '上海市', '静安区', '上海市静安区愚园路 68 号', '021-62870014', 121.4445, 31.2225, 4.0, 1, 90, '新店开业，围棋启蒙课程筹备中'],
+  ['蓝鲸少儿游泳馆', 1, 11, 1101, '上海市', '浦东新区', '上海市浦东新区世纪大道 2001 号', '021-50870015', 121.544, 31.222, 4.6, 1, 1320, '恒温泳池，1 对 3 小班教学'],
+  // more of 杭州, so its list runs past one page
+  ['萌芽科学实验室', 1, 9, 901, '杭州市', '滨江区', '杭州市滨江区滨盛路 1509 号天恒大厦 4 楼', '0571-88210016', 120.2105, 30.2085, 4.4, 1, 720, '动手做实验，培养科学思维'],
+  ['小海豚游泳俱乐部', 1, 11, 1102, '杭州市', '西湖区', '杭州市西湖区天目山路 398 号', '0571-88210017', 120.1185, 30.2775, 4.7, 2, 1650, '恒温馆小班，蛙泳自由泳分级'],
+  ['棋乐围棋学校', 1, 8, 801, '杭州市', '拱墅区', '杭州市拱墅区湖墅南路 111 号', '0571-88210018', 120.1545, 30.2985, 4.1, 1, 410, '围棋启蒙与段位冲刺'],
+  ['童声合唱团', 1, 4, 403, '杭州市', '上城区', '杭州市上城区庆春路 136 号', '0571-88210019', 120.1795, 30.2605, 4.5, 1, 380, '少儿合唱与声乐启蒙'],
+  ['舞之韵少儿舞蹈', 1, 7, 701, '杭州市', '余杭区', '杭州市余杭区文一西路 998 号海创园', '0571-88210020', 120.0195, 30.2905, 4.6, 2, 930, '中国舞考级，舞台展演机会多'],
+  ['小主持人口才学院', 1, 12, 1202, '杭州市', '西湖区', '杭州市西湖区古墩路 616 号', '0571-88210021', 120.0985, 30.2925, 4.3, 1, 540, '演讲主持，自信表达'],
+  ['乐贝托育中心', 1, 10, 1001, '杭州市', '滨江区', '杭州市滨江区长河路 351 号', '0571-88210022', 120.1805, 30.1905, 4.8, 2, 610, '持证保育，1-3 岁日托'],
+  ['智慧树英语', 1, 2, 203, '杭州市', '上城区', '杭州市上城区钱江路 58 号太和广场', '0571-88210023', 120.2125, 30.2535, 4.2, 1, 860, '剑桥少儿英语分级课程'],
 ]
 
 // store id, name, current, original, member, group price in cents, group size, trial card, lessons
@@ -40,6 +76,48 @@ const COURSES: [number, string, number, number, number, number, number, number, 
   [5, '乐高机器人搭建', 129900, 149900, 119900, 0, 0, 0, 20],
   [6, '硬笔书法暑期班', 59900, 79900, 53900, 49900, 2, 1, 15],
   [8, '社区周末绘本共读', 0, 0, 0, 0, 0, 0, 4],
+  [1, '儿童陶艺体验课', 12800, 19800, 11800, 0, 0, 1, 1],
+  [1, '国画花鸟小班', 99900, 129900, 89900, 79900, 3, 0, 16],
+  [1, '动漫插画周末班', 149900, 179900, 139900, 0, 0, 0, 20],
+  [9, '水彩风景写生课', 168000, 198000, 158000, 148000, 2, 0, 16],
+  [9, '儿童创意美术体验', 3900, 9900, 3900, 0, 0, 1, 1],
+  [9, '卡通线描入门', 68000, 88000, 62000, 0, 0, 0, 10],
+  [9, '油画棒主题课', 88000, 108000, 80000, 76000, 3, 0, 12],
+  [9, '美术考级集训', 258000, 298000, 238000, 0, 0, 0, 30],
+  [9, '亲子手绘帆布包', 16800, 22800, 15800, 0, 0, 1, 1],
+  [10, '钢琴启蒙 10 节', 198000, 238000, 188000, 0, 0, 0, 10],
+  [10, '钢琴考级一对一', 398000, 458000, 378000, 0, 0, 0, 20],
+  [11, 'EV3 机器人竞赛班', 358000, 398000, 338000, 318000, 2, 0, 36],
+  [11, 'Python 少儿入门', 229900, 269900, 209900, 0, 0, 1, 24],
+  [12, '剑桥英语 KET 冲刺', 268000, 318000, 248000, 0, 0, 0, 24],
+  [13, '芭蕾形体启蒙', 128000, 158000, 118000, 108000, 3, 1, 12],
+  [13, '中国舞考级班', 168000, 198000, 158000, 0, 0, 0, 16],
+  [13, '芭蕾体验课', 4900, 12000, 4900, 0, 0, 1, 1],
+  [15, '游泳启蒙 1 对 3', 258000, 298000, 238000, 0, 0, 1, 12],
+  [15, '自由泳提高班', 198000, 228000, 188000, 168000, 2, 0, 10],
+  [16, '科学小实验 8 节', 88000, 108000, 80000, 0, 0, 1, 8],
+  [17, '游泳启蒙 10 节', 198000, 238000, 188000, 168000, 2, 1, 10],
+  [18, '围棋启蒙体验', 5900, 12000, 5900, 0, 0, 1, 1],
+  [19, '少儿合唱周末班', 68000, 88000, 62000, 0, 0, 0, 12],
+  [20, '中国舞考级 16 节', 168000, 198000, 158000, 148000, 3, 0, 16],
+  [20, '舞蹈体验课', 3900, 9900, 3900, 0, 0, 1, 1],
+  [20, '街舞兴趣班', 99900, 129900, 89900, 0, 0, 0, 12],
+  [21, '小主持人体验课', 4900, 9900, 4900, 0, 0, 1, 1],
+  [22, '日托月卡', 358000, 398000, 338000, 0, 0, 0, 22],
+  [23, '剑桥少儿英语 Starters', 258000, 298000, 238000, 218000, 2, 0, 24],
+]
+
+// banner type, picture number, jump address ("page:" a stand-in page shown as an outside address), voucher id
+const BANNERS: [number, number, string, number][] = [
+  [1, 1, 'page:pages/activity.html', 0],
+  [1, 2, '/pages/index/organizationDetail/organizationDetail?school_id=2', 0],
+  [1, 3, '', 1],
+  [1, 4, '', 0],
+  [1, 5, 'page:pages/activity.html?a=1&b=2#x', 0],
+  [2, 6, '', 0],
+  [2, 7, '/pages/index/organizationDetail/courseDetail/courseDetail?school_id=1&classes_id=1', 0],
+  [3, 8, '', 0],
+  [3, 9, '/pages/index/storeSearch/storeSearch?cate_id=1', 0],
 ]
 
 // author user id (0: author missing), title, sample clip
@@ -114,23 +192,46 @@ export function seed(): State {
   const users: User[] = USERS.map((u, i) => userRow({ id: i + 1, invite_code: inviteCode(), createtime: SEED_TIME + i * 86400, ...u }))
   users[0].inviter_id = 5 // invited by the partner
 
-  const categories: Category[] = CATEGORIES.map(([name], i) => ({ id: i + 1, name, image: `media/category-${i + 1}.png` }))
+  const categories: Category[] = [
+    ...CATEGORIES.flatMap(([name, children], i): Category[] => [
+      { id: i + 1, pid: 0, type: 'school', name, image: `media/category-${i + 1}.png` },
+      ...children.map((child, k): Category => ({ id: (i + 1) * 100 + k + 1, pid: i + 1, type: 'school', name: child, image: '' })),
+    ]),
+    ...NEWS_CATEGORIES.map((name, i): Category => ({ id: NEWS_BASE + i + 1, pid: 0, type: 'news', name, image: `media/category-${i + 21}.png` })),
+  ]
 
-  const schools: School[] = SCHOOLS.map(([school_name, type, category_id, address, phone], i) => ({
+  const schools: School[] = SCHOOLS.map(
+    ([school_name, type, category_id, son_category_id, city, district, address_detail, phone, lng, lat, score, is_hot_switch, sales, school_desc], i) => ({
+      id: i + 1,
+      school_name,
+      type,
+      category_id,
+      son_category_id,
+      school_cover_image: `media/school-${i + 1}.png`,
+      school_logo: `media/logo-${i + 1}.png`,
+      province: PROVINCE[city],
+      city,
+      district,
+      address_detail,
+      lng: lng.toFixed(6),
+      lat: lat.toFixed(6),
+      phone,
+      business_hours: type === 3 ? '09:00-21:00' : '09:00-20:30',
+      school_desc,
+      intro: `${school_name}扎根${city.replace(/市$/, '')}多年，小班教学，老师持证上岗，欢迎预约试听。`,
+      score,
+      is_hot_switch,
+      sales,
+      user_id: users.find((u) => u.school_id === i + 1 && u.is_school === 1)?.id ?? 0,
+    }),
+  )
+
+  const banners: Banner[] = BANNERS.map(([banner_type, picture, jump, d_coupon_id], i) => ({
     id: i + 1,
-    school_name,
-    type,
-    category_id,
-    school_cover_image: `media/school-${i + 1}.png`,
-    school_logo: `media/logo-${i + 1}.png`,
-    address,
-    // scattered within a few kilometres of the city centre (120.15, 30.28)
-    lng: (120.15 + (r.next() - 0.5) * 0.12).toFixed(6),
-    lat: (30.28 + (r.next() - 0.5) * 0.1).toFixed(6),
-    phone,
-    business_hours: type === 3 ? '09:00-21:00' : '09:00-20:30',
-    intro: `${school_name}扎根杭州多年，小班教学，老师持证上岗，欢迎预约试听。`,
-    user_id: users.find((u) => u.school_id === i + 1 && u.is_school === 1)?.id ?? 0,
+    banner_type,
+    image: `media/banner-${picture}.png`,
+    ...(jump.startsWith('page:') ? { jump_url: '', jump_page: jump.slice(5) } : { jump_url: jump }),
+    d_coupon_id,
   }))
 
   const classes: Course[] = COURSES.map(([school_id, classes_name, now, was, member, group, people, tcoupon, num], i) => ({
@@ -174,6 +275,7 @@ export function seed(): State {
     seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1 },
     users,
     categories,
+    banners,
     schools,
     classes,
     videos,
@@ -188,5 +290,7 @@ export function seed(): State {
     smsCodes: {},
     pushAliases: {},
     blobs: {},
+    // no release: the home tab shows no update pop-up until a dev control sets one
+    releases: { android: null, ios: null },
   }
 }

@@ -35,6 +35,10 @@ export function formatTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+function withSeedFields<T extends { id: number }>(rows: T[], seeded: T[]): T[] {
+  return rows.map((row) => ({ ...seeded.find((s) => s.id === row.id), ...row }))
+}
+
 export class Store {
   state: State
   /** The business server's address, ending with "/"; set once it listens. */
@@ -274,9 +278,13 @@ export class Store {
     const loaded = JSON.parse(text) as Partial<State>
     if (loaded.version !== 1) return null
     this.lastSaved = text
-    // Tables added since the file was written start from the seed, user fields from their defaults.
-    const state = { ...seed(), ...loaded }
+    // Tables added since the file was written start from the seed, user fields from their defaults,
+    // store and category fields from the seeded row of the same id.
+    const fresh = seed()
+    const state = { ...fresh, ...loaded }
     state.users = state.users.map((u) => userRow(u))
+    state.schools = withSeedFields(state.schools, fresh.schools)
+    state.categories = withSeedFields(state.categories, fresh.categories)
     return state
   }
 }

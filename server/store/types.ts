@@ -41,6 +41,10 @@ export interface User {
 
 export interface Category {
   id: number
+  /** The main category's id; 0 for a main category. */
+  pid: number
+  /** "school": store categories (a tree); "news": news centre categories. */
+  type: 'school' | 'news'
   name: string
   image: string
 }
@@ -51,14 +55,27 @@ export interface School {
   /** 1 ordinary store, 2 community store, 3 parent-child venue. */
   type: number
   category_id: number
+  son_category_id: number
   school_cover_image: string
   school_logo: string
-  address: string
+  province: string
+  /** With its trailing 市, as the geocoders name it ("杭州市"). */
+  city: string
+  district: string
+  address_detail: string
+  /** gcj02 */
   lng: string
   lat: string
   phone: string
   business_hours: string
+  /** One line for list rows; `intro` is the long text. */
+  school_desc: string
   intro: string
+  /** 0-5, one decimal. */
+  score: number
+  /** 1 ordinary, 2 high-quality. */
+  is_hot_switch: number
+  sales: number
   /** The owner account, 0 when none. */
   user_id: number
 }
@@ -82,6 +99,30 @@ export interface Course {
   views: number
   sales: number
   likes: number
+}
+
+export interface Banner {
+  id: number
+  /** 1 home pages, 2 news centre, 3 product-selection library. */
+  banner_type: number
+  image: string
+  /** "" (nowhere or the voucher), an app route with its query, or an outside address. */
+  jump_url: string
+  /** A page of the stand-in the banner links to as an outside address; wins over `jump_url`. */
+  jump_page?: string
+  /** Voucher id, 0 when none. */
+  d_coupon_id: number
+}
+
+export type ClientType = 'android' | 'ios'
+
+export interface Release {
+  newversion: string
+  /** HTML */
+  content: string
+  enforce: 0 | 1
+  /** A full address, or a business-server path for a package the stand-in serves. */
+  downloadurl: string
 }
 
 export interface Video {
@@ -179,6 +220,7 @@ export interface State {
   seq: Record<string, number>
   users: User[]
   categories: Category[]
+  banners: Banner[]
   schools: School[]
   classes: Course[]
   videos: Video[]
@@ -194,4 +236,6 @@ export interface State {
   /** Push client id -> user id. */
   pushAliases: Record<string, number>
   blobs: Record<string, BlobMeta>
+  /** The latest app release per client type; none when unset. */
+  releases: Record<ClientType, Release | null>
 }

@@ -50,7 +50,8 @@ export const fetchTransport: HttpTransport = {
       const method = o.method ?? 'POST'
       const res = await fetch(o.url, {
         method,
-        headers: { 'content-type': 'application/json', ...o.header },
+        // a GET carries no body, and a content type on it would cost a preflight elsewhere
+        headers: method === 'GET' ? { ...o.header } : { 'content-type': 'application/json', ...o.header },
         body: method === 'GET' ? undefined : JSON.stringify(o.data ?? {}),
         signal,
       })

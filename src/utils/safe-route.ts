@@ -5,7 +5,10 @@ import { ROUTES } from '../routes'
 
 const ID_KEY = /(^|_)id$/i
 
-export function checkedRoute(url: unknown, opts: { allowTab?: boolean } = {}): { route: string; query: Query; url: string } | null {
+export function checkedRoute(
+  url: unknown,
+  opts: { allowTab?: boolean } = {},
+): { route: string; query: Query; url: string; tab: boolean } | null {
   if (typeof url !== 'string' || !url.startsWith('/')) return null
   const { route, query } = parseUrl(url)
   const def = ROUTES.find((r) => r.path === route)
@@ -13,5 +16,5 @@ export function checkedRoute(url: unknown, opts: { allowTab?: boolean } = {}): {
   for (const [key, value] of Object.entries(query)) {
     if (ID_KEY.test(key) && !/^\d+$/.test(value)) return null
   }
-  return { route, query, url: buildUrl(route, query) }
+  return { route, query, url: buildUrl(route, query), tab: !!def.tab }
 }

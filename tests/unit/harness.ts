@@ -6,7 +6,8 @@ import { configureNavigator, resetNavigator, settled } from '../../src/runtime/n
 import { configureTabBar } from '../../src/runtime/tabbar'
 import { setFeedbackBackend, createFeedbackRecorder } from '../../src/runtime/feedback'
 import { ROUTES } from '../../src/routes'
-import { TAB_BAR } from '../../src/manifest'
+import { APP_VERSION, APP_VERSION_CODE, TAB_BAR } from '../../src/manifest'
+import { configureDevice } from '../../src/runtime/device'
 import TopNavbar from '../../src/components/top-navbar/top-navbar.vue'
 
 export interface Harness {
@@ -23,6 +24,7 @@ export function mountRuntime(pages: Record<string, Component> = {}): Harness {
     loaderFor: (route) => (pages[route] ? async () => ({ default: pages[route] }) : undefined),
   })
   configureTabBar(TAB_BAR)
+  configureDevice({ appVersion: APP_VERSION, appVersionCode: APP_VERSION_CODE })
   const feedback = createFeedbackRecorder()
   setFeedbackBackend(feedback.backend)
   const shell = mount(Shell, { attachTo: document.body, global: { components: { topNavbar: TopNavbar } } })

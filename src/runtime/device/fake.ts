@@ -5,7 +5,9 @@ import { providersFor } from './oauth'
 import { checkPaymentRequest } from './payment'
 import { platformInfo } from './platform'
 import { baseProfile } from './profile'
-import type { DeviceBridges, DeviceProfile, OAuthProvider, PushBridge, PushMessage } from './types'
+import { locationSwitches } from './location'
+import { wgs84ToGcj02 } from './gcj02'
+import type { DeviceBridges, DeviceProfile, OAuthProvider, Position, PushBridge, PushMessage } from './types'
 
 export interface FakeCall {
   bridge: string
@@ -38,6 +40,7 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     } as Record<OAuthProvider, Record<string, unknown>>,
     userInfoError: null as Error | null,
     payment: 'success' as Outcome,
+    update: 'success' as Exclude<Outcome, 'cancel'>,
     share: 'success' as Exclude<Outcome, 'cancel'>,
     album: 'success' as Exclude<Outcome, 'cancel'>,
     tempPathError: null as Error | null,
@@ -48,10 +51,15 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     chooseVideo: { path: 'tmp://fake-video-1.mp4', duration: 12, size: 1_048_576 } as
       | { path: string; duration: number; size: number }
       | 'cancel',
+    /** GCJ-02 positions given in turn (the last one repeats); an Error makes that request fail. */
+    positions: [p.position ? wgs84ToGcj02(p.position) : new Error('no position')] as Array<Position | Error>,
+    /** The browser's permission state the switches read. */
+    permission: 'unknown' as PermissionState | 'unknown',
   }
 
   const handlers = new Set<{ fn: (m: PushMessage) => void }>()
   let tempSeq = 0
+  let positionSeq = 0
   let appleSignedIn = false
   const fail = (kind: string) => Promise.reject(new Error(kind))
 
@@ -148,6 +156,23 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       },
     }),
     phone: record('phone', { call(_n: string) {} }),
+    appUpdate: record('appUpdate', {
+      installPackage: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),
+      openStore: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),
+    }),
+    location: record('location', {
+      getPosition: async () => {
+        const list = script.positions
+        const next = list[Math.min(positionSeq++, list.length - 1)]
+        if (!next || next instanceof Error) throw next ?? new Error('no position')
+        return { ...next }
+      },
+      gpsEnabled: () => locationSwitches(p, script.permission).gpsEnabled,
+      servicesEnabled: () => locationSwitches(p, script.permission).servicesEnabled,
+      authorizationStatus: () => locationSwitches(p, script.permission).authorizationStatus,
+      openLocationSettings() {},
+      openUrl(_url: string) {},
+    }),
   }
 
   return { bridges, calls, script, profile: p, push }

@@ -1,10 +1,12 @@
 // The device bridges the app calls: `device.payment.request(…)`. Web back ends by default;
 // tests swap in fakes with setDevice(createFakeDevice().bridges).
 import { webAndroidSystem } from './android-system'
+import { webAppUpdate } from './app-update'
 import { webApps } from './apps'
 import { webCapture } from './capture'
 import { webClipboard } from './clipboard'
 import { webFiles } from './files'
+import { resetWebLocation, webLocation } from './location'
 import { webOAuth } from './oauth'
 import { webOrientation } from './orientation'
 import { webPayment } from './payment'
@@ -31,6 +33,8 @@ const web: DeviceBridges = {
   files: webFiles,
   capture: webCapture,
   phone: webPhone,
+  location: webLocation,
+  appUpdate: webAppUpdate,
 }
 
 export const device: DeviceBridges = { ...web }
@@ -39,8 +43,9 @@ export function setDevice(partial: Partial<DeviceBridges>): void {
   Object.assign(device, partial)
 }
 
-/** Back to the web back ends, with no push handlers or relay stream left over. */
+/** Back to the web back ends, with no push handlers, relay stream or permission state left over. */
 export function resetDevice(): void {
   resetWebPush()
+  resetWebLocation()
   Object.assign(device, web)
 }

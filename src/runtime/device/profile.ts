@@ -35,6 +35,9 @@ function envFlag(v: unknown, fallback: boolean): boolean {
   return v === undefined || v === '' ? fallback : String(v) !== 'false'
 }
 
+/** WGS-84, in Hangzhou's Xihu district, so the simulated phone finds a place offline. */
+export const DEFAULT_POSITION = Object.freeze({ longitude: 120.129, latitude: 30.2594 })
+
 /** The phone a build gets when no setting says otherwise. */
 export function baseProfile(platform: Platform = 'android'): DeviceProfile {
   return {
@@ -45,7 +48,9 @@ export function baseProfile(platform: Platform = 'android'): DeviceProfile {
     notificationsEnabled: true,
     packageName: 'com.tavimo.app',
     appUid: 10234,
-    position: null,
+    position: { ...DEFAULT_POSITION },
+    locationEnabled: true,
+    locationAuth: 0,
     mapApps: [],
   }
 }
@@ -62,9 +67,11 @@ function envProfile(platform: Platform): Partial<DeviceProfile> {
   if (env.VITE_DEVICE_SYSTEM_VERSION && platform === envPlatform) out.systemVersion = String(env.VITE_DEVICE_SYSTEM_VERSION)
   if (Number(env.VITE_DEVICE_API_LEVEL) > 0) out.apiLevel = Number(env.VITE_DEVICE_API_LEVEL)
   if (env.VITE_DEVICE_MAP_APPS) out.mapApps = String(env.VITE_DEVICE_MAP_APPS).split(',').map((s) => s.trim()).filter(Boolean)
-  // "longitude,latitude" (WGS-84)
-  const pos = /^\s*(-?[\d.]+)\s*,\s*(-?[\d.]+)\s*$/.exec(String(env.VITE_DEVICE_POSITION ?? ''))
+  // "longitude,latitude" (WGS-84), or "off" for a phone with no simulated position
+  const posText = String(env.VITE_DEVICE_POSITION ?? '')
+  const pos = /^\s*(-?[\d.]+)\s*,\s*(-?[\d.]+)\s*$/.exec(posText)
   if (pos) out.position = { longitude: Number(pos[1]), latitude: Number(pos[2]) }
+  else if (posText.trim() === 'off') out.position = null
   return out
 }
 

@@ -29,6 +29,8 @@ export const simState = reactive({
 export const simDevice = reactive({
   badge: 0,
   intents: [] as AndroidIntent[],
+  /** Settings screens and addresses the app asked to open */
+  opened: [] as string[],
   album: [] as string[],
 })
 

@@ -16,6 +16,10 @@ export interface DeviceProfile {
   appUid: number
   /** WGS-84 position the simulated device reports when the browser has none */
   position: { longitude: number; latitude: number } | null
+  /** The phone's location switch (Android GPS provider, iOS location services) */
+  locationEnabled: boolean
+  /** iOS authorization of the app: 0 not decided, 1 restricted, 2 denied, 3 always, 4 when in use */
+  locationAuth: number
   /** URL schemes of map apps installed on the simulated iPhone, e.g. "iosamap://" */
   mapApps: string[]
 }
@@ -135,8 +139,35 @@ export interface CaptureBridge {
   captureElement(el: HTMLElement, o: CaptureOptions): Promise<string>
 }
 
+/** A position in GCJ-02, the datum of the map services the app calls. */
+export interface Position {
+  longitude: number
+  latitude: number
+}
+export interface LocationBridge {
+  /** Rejects when the position is refused or unavailable. */
+  getPosition(): Promise<Position>
+  /** Android: whether the GPS provider is on. */
+  gpsEnabled(): boolean
+  /** iOS: whether location services are on. */
+  servicesEnabled(): boolean
+  /** iOS: 0 not decided, 1 restricted, 2 denied, 3 always, 4 when in use. */
+  authorizationStatus(): number
+  /** Android: the system's location-source settings screen. */
+  openLocationSettings(): void
+  /** iOS: a system address such as "app-settings:". */
+  openUrl(url: string): void
+}
+
 export interface PhoneBridge {
   call(number: string): void
+}
+
+export interface AppUpdateBridge {
+  /** Android: download the installer package and hand it to the system. */
+  installPackage(url: string): Promise<void>
+  /** iOS: open the app's store page. */
+  openStore(url: string): Promise<void>
 }
 
 export interface DeviceBridges {
@@ -152,4 +183,6 @@ export interface DeviceBridges {
   files: FilesBridge
   capture: CaptureBridge
   phone: PhoneBridge
+  location: LocationBridge
+  appUpdate: AppUpdateBridge
 }

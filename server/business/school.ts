@@ -1,0 +1,124 @@
+import { distanceKm } from '../geocoder.ts'
+import type { Store } from '../store/store.ts'
+import type { Course, School } from '../store/types.ts'
+import { ApiError, defineOps, intField, ok, textField, type Body } from './registry.ts'
+
+const DEFAULT_LIMIT = 10
+const MAX_LIMIT = 50
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+/** An id filter; null, absent or "" is none. */
+const idFilter = (body: Body, key: string): number | null => (blank(body[key]) ? null : intField(body, key, { min: 1 }))
+
+/** A code from `allowed`; null, absent or "" is none. */
+function codeField(body: Body, key: string, allowed: number[]): number | null {
+  if (blank(body[key])) return null
+  const n = intField(body, key)
+  if (!allowed.includes(n)) throw new ApiError('参数错误')
+  return n
+}
+
+/** The caller's position; none when either coordinate is missing. */
+function position(body: Body): { lng: number; lat: number } | null {
+  if (blank(body.lng) || blank(body.lat)) return null
+  const lng = Number(body.lng)
+  const lat = Number(body.lat)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) throw new ApiError('参数错误')
+  return { lng, lat }
+}
+
+/** "杭州市" and "杭州" name the same city. */
+const cityKey = (name: string) => name.trim().replace(/市$/, '')
+
+export function paging(body: Body): { page: number; limit: number } {
+  const page = intField(body, 'page', { optional: true, min: 1 }) || 1
+  const limit = Math.min(intField(body, 'limit', { optional: true, min: 1 }) || DEFAULT_LIMIT, MAX_LIMIT)
+  return { page, limit }
+}
+
+export function paged<T>(rows: T[], { page, limit }: { page: number; limit: number }) {
+  return { total: rows.length, per_page: limit, current_page: page, data: rows.slice((page - 1) * limit, page * limit) }
+}
+
+const coursesOf = (store: Store, schoolId: number) => store.state.classes.filter((c) => c.school_id === schoolId)
+
+const courseLine = (c: Course) => ({ id: c.id, classes_name: c.classes_name, classes_current_price: c.classes_current_price, sales: c.sales })
+
+/** A store as the lists show it; `km` only when the caller's position is known. */
+export function storeRow(store: Store, s: School, km?: number) {
+  const courses = coursesOf(store, s.id)
+  return {
+    id: s.id,
+    school_name: s.school_name,
+    school_cover_image_format: store.url(s.school_cover_image),
+    score: s.score,
+    ...(km === undefined ? {} : { km }),
+    address_detail: s.address_detail,
+    school_desc: s.school_desc,
+    phone: s.phone,
+    is_hot_switch: s.is_hot_switch,
+    sales: s.sales,
+    lng: s.lng,
+    lat: s.lat,
+    classesCount: courses.length,
+    classesList: courses.slice(0, 2).map(courseLine),
+  }
+}
+
+export const ops = defineOps({
+  // Ordinary stores only; community stores and parent-child venues have their own lists.
+  getSchoolList: {
+    auth: 'optional',
+    handle({ store, body }) {
+      const page = paging(body)
+      const category = idFilter(body, 'category_id')
+      const son = idFilter(body, 'son_category_id')
+      const grade = codeField(body, 'is_hot_switch', [1, 2])
+      const sort = codeField(body, 'sort', [1, 2, 3])
+      const city = cityKey(textField(body, 'citys', { optional: true, max: 50 }))
+      const keywords = textField(body, 'keywords', { optional: true, max: 50 }).toLowerCase()
+      const at = position(body)
+
+      const rows = store.state.schools
+        .filter(
+          (s) =>
+            s.type === 1 &&
+            (!city || cityKey(s.city ?? '') === city) &&
+            (category === null || s.category_id === category) &&
+            (son === null || s.son_category_id === son) &&
+            (grade === null || s.is_hot_switch === grade) &&
+            (!keywords || s.school_name.toLowerCase().includes(keywords)),
+        )
+        .map((s) => ({ s, km: at ? Math.round(distanceKm(at.lat, at.lng, Number(s.lat), Number(s.lng)) * 100) / 100 : undefined }))
+
+      type Row = (typeof rows)[number]
+      const order: (a: Row, b: Row) => number =
+        sort === 1 && at ? (a, b) => a.km! - b.km!
+        : sort === 2 ? (a, b) => b.s.score - a.s.score
+        : sort === 3 ? (a, b) => b.s.sales - a.s.sales
+        // the recommended order: high-quality stores first
+        : (a, b) => b.s.is_hot_switch - a.s.is_hot_switch
+      rows.sort((a, b) => order(a, b) || a.s.id - b.s.id)
+      return ok(paged(rows.map(({ s, km }) => storeRow(store, s, km)), page))
+    },
+  },
+
+  getSchoolClasses: {
+    auth: 'optional',
+    handle({ store, body }) {
+      const id = intField(body, 'school_id')
+      if (!store.state.schools.some((s) => s.id === id)) throw new ApiError('店铺不存在')
+      return ok(
+        coursesOf(store, id).map((c) => ({
+          ...courseLine(c),
+          classes_cover_image_format: store.url(c.classes_cover_image),
+          classes_original_price: c.classes_original_price,
+          classes_group_price: c.classes_group_price,
+          members_price: c.members_price,
+          school_id: c.school_id,
+        })),
+      )
+    },
+  },
+})

@@ -1,0 +1,201 @@
+// The home tab: banners, the category grid and drop-down, the filter row and the paged list of
+// nearby stores, reloaded once for each city the user picks.
+import { reactive } from 'vue'
+import { api } from '../../utils/api'
+import { createPagedList } from '../../utils/paged-list'
+import { emptyLocation, judgeUserPermission, type UserLocation } from '../../utils/location'
+import { storage } from '../../runtime/storage'
+import { push } from '../../runtime/navigator'
+import { log } from '../../runtime/log'
+import type { BannerItem } from '../../utils/banner'
+import type { StoreRow } from '../../components/school-list/school-list'
+
+export interface CategoryNode {
+  id: number
+  name: string
+  image_format?: string
+  childlist?: Array<{ id: number; pid: number; name: string }>
+}
+type SubCategory = NonNullable<CategoryNode['childlist']>[number]
+
+export const DISTANCE_SORTS = [
+  { id: 1, title: '距离最近' },
+  { id: 2, title: '好评最多' },
+  { id: 3, title: '热度最高' },
+] as const
+export const TYPE_SORTS = [
+  { id: 1, title: '普通店铺' },
+  { id: 2, title: '优质店铺' },
+] as const
+const HEADS = () => [
+  { id: 1, title: '全部分类' },
+  { id: 2, title: '距离最近' },
+  { id: 3, title: '全部类型' },
+]
+const ALL_CATEGORIES = 99999
+const GRID_PAGE = 10
+
+/** The category grid: pages of ten, in list order. */
+export function gridPages<T>(list: T[], size = GRID_PAGE): T[][] {
+  const pages: T[][] = []
+  for (let i = 0; i < list.length; i += size) pages.push(list.slice(i, i + size))
+  return pages
+}
+
+export function useHome() {
+  const state = reactive({
+    swiperList: [] as BannerItem[],
+    selectClass: [] as CategoryNode[],
+    goodsClassList: [] as CategoryNode[],
+    sortClass: HEADS(),
+    distanceIdx: 0,
+    typeSortIdx: null as number | null,
+    classPidx: null as number | null,
+    classCidx: null as number | null,
+    goodsSortId: null as number | null,
+    submitSort: {} as Partial<SubCategory>,
+    open: null as 0 | 1 | 2 | null,
+    userLocation: emptyLocation(),
+    listQuery: { limit: 10, sort: '' as number | '', is_hot_switch: '' as number | '' },
+  })
+
+  const list = createPagedList<StoreRow>({
+    request: (page) =>
+      api.getSchoolList({
+        category_id: state.submitSort.pid ?? null,
+        son_category_id: state.submitSort.id ?? null,
+        ...state.userLocation,
+        page,
+        limit: state.listQuery.limit,
+        sort: state.listQuery.sort,
+        is_hot_switch: state.listQuery.is_hot_switch,
+      }),
+  })
+
+  /** The one store-list load; every call keeps the location it was asked with. */
+  function getSchooStorelList(location: UserLocation): void {
+    storage.set('location', { ...location })
+    list.load()
+  }
+
+  function resetList(): void {
+    list.reset()
+    state.open = null
+  }
+
+  /** Back to the first page of the unfiltered list. */
+  function clearState(): void {
+    resetList()
+    Object.assign(state, {
+      classPidx: null,
+      classCidx: null,
+      typeSortIdx: null,
+      goodsSortId: null,
+      sortClass: HEADS(),
+      submitSort: {},
+      distanceIdx: 0,
+    })
+    state.listQuery.sort = ''
+    state.listQuery.is_hot_switch = ''
+  }
+
+  function init(): void {
+    clearState()
+    void api.getBannerList({ banner_type: 1 }).then((res) => {
+      state.swiperList = Array.isArray(res.data) ? res.data : []
+    })
+    void api.getCategoryList({ type: 'school' }).then((res) => {
+      const tree = Array.isArray(res.data) ? (res.data as CategoryNode[]) : []
+      state.selectClass = tree
+      state.goodsClassList = structuredClone(tree)
+    })
+    if (state.userLocation.citys) getSchooStorelList(state.userLocation)
+    else judgeUserPermission({ userLocation: state.userLocation, getSchooStorelList })
+  }
+
+  function reload(): void {
+    resetList()
+    getSchooStorelList(state.userLocation)
+  }
+
+  function handleShowSortSelect(i: 0 | 1 | 2): void {
+    state.open = state.open === i ? null : i
+  }
+
+  function closeOutMask(): void {
+    state.open = null
+  }
+
+  function handleSelectClassPidx(i: number): void {
+    if (i === state.classPidx) return
+    if (i !== ALL_CATEGORIES) {
+      state.classPidx = i
+      return
+    }
+    Object.assign(state, { classPidx: null, classCidx: null, goodsSortId: null, submitSort: {} })
+    state.sortClass[0].title = '全部分类'
+    reload()
+  }
+
+  function handleSelectClassCidx(pidx: number, node: SubCategory, ci: number): void {
+    const same = pidx === state.classPidx && ci === state.classCidx && state.selectClass[pidx]?.childlist?.[ci]?.id === state.goodsSortId
+    if (same) return
+    Object.assign(state, { classCidx: ci, goodsSortId: node.id, submitSort: { ...node } })
+    state.sortClass[0].title = node.name
+    reload()
+  }
+
+  function handleChangeDistanceSort(i: number): void {
+    if (i === state.distanceIdx) return
+    const option = DISTANCE_SORTS[i]
+    state.distanceIdx = i
+    state.listQuery.sort = option.id
+    state.sortClass[1].title = option.title
+    reload()
+  }
+
+  function handleChangeTypeSort(i: number): void {
+    if (i === state.typeSortIdx) return
+    const option = TYPE_SORTS[i]
+    state.typeSortIdx = i
+    state.listQuery.is_hot_switch = option.id
+    state.sortClass[2].title = option.title
+    reload()
+  }
+
+  function handleGoodsClassItem(node: CategoryNode): void {
+    push('/pages/index/storeSearch/storeSearch', { cate_id: node.id }).catch((err) => log('home', err))
+  }
+
+  function moreSchoolClasses(e: { school_id: number; index: number }): void {
+    void api.getSchoolClasses({ school_id: e.school_id }).then((res) => {
+      const row = list.state.rows[e.index]
+      if (Array.isArray(res.data) && res.data.length && row?.id === e.school_id) row.classesList = res.data
+    })
+  }
+
+  /** A city was picked: its record becomes the page's location and the list loads once. */
+  function onLocation(location: UserLocation): void {
+    Object.assign(state.userLocation, location)
+    clearState()
+    getSchooStorelList(state.userLocation)
+  }
+
+  return {
+    state,
+    list: list.state,
+    init,
+    getSchooStorelList,
+    loadMore: () => getSchooStorelList(state.userLocation),
+    handleShowSortSelect,
+    closeOutMask,
+    handleSelectClassPidx,
+    handleSelectClassCidx,
+    handleChangeDistanceSort,
+    handleChangeTypeSort,
+    handleGoodsClassItem,
+    moreSchoolClasses,
+    onLocation,
+    ALL_CATEGORIES,
+  }
+}

@@ -1,0 +1,42 @@
+// WGS-84 → GCJ-02, the public approximation of the datum maps in China use. Pure, so the city
+// table's build script shares it with the location bridge.
+
+export interface LngLat {
+  longitude: number
+  latitude: number
+}
+
+const A = 6378245.0
+const EE = 0.00669342162296594323
+
+export function outOfChina(lng: number, lat: number): boolean {
+  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271
+}
+
+function shiftLat(x: number, y: number): number {
+  let r = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3
+  r += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3
+  r += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3
+  return r
+}
+
+function shiftLng(x: number, y: number): number {
+  let r = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3
+  r += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3
+  r += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3
+  return r
+}
+
+/** Positions outside China come back unchanged: the datum shift applies only there. */
+export function wgs84ToGcj02(p: LngLat): LngLat {
+  const { longitude: lng, latitude: lat } = p
+  if (outOfChina(lng, lat)) return { longitude: lng, latitude: lat }
+  const rad = (lat / 180) * Math.PI
+  const magic = 1 - EE * Math.sin(rad) ** 2
+  const sqrtMagic = Math.sqrt(magic)
+  const dLat = (shiftLat(lng - 105, lat - 35) * 180) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI)
+  const dLng = (shiftLng(lng - 105, lat - 35) * 180) / ((A / sqrtMagic) * Math.cos(rad) * Math.PI)
+  return { longitude: lng + dLng, latitude: lat + dLat }
+}

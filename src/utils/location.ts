@@ -1,0 +1,140 @@
+// Locating the user: the permission check of each platform, the device position and the keyed
+// reverse geocoder, shared by every home page that lists stores near the user.
+import { device } from '../runtime/device'
+import type { Position } from '../runtime/device'
+import { showModal, showToast } from '../runtime/feedback'
+import { request, type HttpReply } from '../runtime/http'
+import { MAP_HOST, MAP_KEY } from './config'
+
+/** Numbers from a device position, texts from a picked city. */
+export interface UserLocation {
+  lng: number | string
+  lat: number | string
+  citys: string
+  allAddress: string
+  street: string
+}
+
+/** What a locating page hands over: its record, filled in place, and its list load. */
+export interface LocatingPage {
+  userLocation: UserLocation
+  getSchooStorelList(location: UserLocation): void
+}
+
+/** The fields of the keyed geocoder's reply that are read. */
+export interface GeocoderReply {
+  status?: unknown
+  result?: {
+    address_component?: { province?: unknown; city?: unknown; district?: unknown }
+    address_reference?: { landmark_l2?: { title?: unknown } | null } | null
+    formatted_addresses?: { recommend?: unknown } | null
+  } | null
+}
+
+export const LOOKUP_ATTEMPTS = 3
+export const LOOKUP_PAUSE = 500
+export const LOOKUP_FAILED = '定位失败，请稍后重试'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+/** "province/city/district"; a missing part stays empty between its slashes. */
+export function joinAddress(parts: { province?: unknown; city?: unknown; district?: unknown } | null | undefined) {
+  return [text(parts?.province), text(parts?.city), text(parts?.district)].join('/')
+}
+
+export function locationFromGeocoder(reply: GeocoderReply, position: Position): UserLocation {
+  const c = reply.result?.address_component
+  const landmark = text(reply.result?.address_reference?.landmark_l2?.title)
+  return {
+    lng: position.longitude,
+    lat: position.latitude,
+    citys: text(c?.city),
+    allAddress: joinAddress(c),
+    street: landmark || text(reply.result?.formatted_addresses?.recommend),
+  }
+}
+
+/** The keyed reverse geocoder; latitude comes first in `location`. */
+export function mapServiceGeocode(lat: number | string, lng: number | string): Promise<HttpReply> {
+  const query = `location=${encodeURIComponent(`${lat},${lng}`)}&get_poi=0&key=${encodeURIComponent(MAP_KEY)}`
+  return request({ url: `${MAP_HOST}ws/geocoder/v1/?${query}`, method: 'GET' })
+}
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/**
+ * Runs a lookup attempt until it reports done, at most LOOKUP_ATTEMPTS times with a short pause
+ * between; when they are used up the user is told. An attempt reports done on success and on a
+ * failure that ends silently.
+ */
+export async function retryLookup(attempt: () => Promise<boolean>): Promise<void> {
+  for (let n = 1; ; n++) {
+    if (await attempt()) return
+    if (n >= LOOKUP_ATTEMPTS) return toast(LOOKUP_FAILED)
+    await pause(LOOKUP_PAUSE)
+  }
+}
+
+// one locating run per page: a pull-down while one is out would load the list twice
+const locating = new WeakSet<LocatingPage>()
+
+/** Fills the page's record from the device position and loads its list. */
+export async function getLocationFun(page: LocatingPage): Promise<void> {
+  if (locating.has(page)) return
+  locating.add(page)
+  try {
+    await retryLookup(async () => {
+      let position: Position
+      try {
+        position = await device.location.getPosition()
+      } catch {
+        toast('获取地址失败!')
+        return true
+      }
+      let reply: HttpReply
+      try {
+        reply = await mapServiceGeocode(position.latitude, position.longitude)
+      } catch {
+        // a transport failure ends the attempt without a word; the record keeps what it had
+        return true
+      }
+      const data = reply.data as GeocoderReply | null
+      if (!data || typeof data !== 'object' || data.status !== 0) return false
+      Object.assign(page.userLocation, locationFromGeocoder(data, position))
+      page.getSchooStorelList(page.userLocation)
+      return true
+    })
+  } finally {
+    locating.delete(page)
+  }
+}
+
+/** Locates when the platform lets the app, else shows that platform's dialog. */
+export async function judgeUserPermission(page: LocatingPage): Promise<void> {
+  const loc = device.location
+  const platform = device.platform.info().platform
+  if (platform === 'android') {
+    if (loc.gpsEnabled()) return getLocationFun(page)
+    const res = await showModal({ title: '提示', content: '请打开定位服务功能，并检查您的权限设定', showCancel: false })
+    if (res.confirm) loc.openLocationSettings()
+  } else if (platform === 'ios') {
+    // only an explicit refusal stops; not yet decided counts as allowed
+    if (loc.servicesEnabled() && loc.authorizationStatus() !== 2) return getLocationFun(page)
+    const res = await showModal({
+      title: '您尚未开启定位服务，现在要去开启吗？',
+      content: '或稍后去“设置->隐私->定位服务“中开启',
+      confirmText: '现在就去',
+      cancelText: '稍后开启',
+    })
+    if (res.confirm) loc.openUrl('app-settings:')
+  }
+}
+
+/** A page's location before it knows one. */
+export function emptyLocation(): UserLocation {
+  return { lng: '', lat: '', citys: '', allAddress: '', street: '' }
+}

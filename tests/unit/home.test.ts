@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import HomePage from '../../src/pages/index/index.vue'
+import { gridPages } from '../../src/pages/index/home'
+import { bannerTarget } from '../../src/utils/banner'
+import { createFakeDevice, type FakeDevice } from '../../src/runtime/device/fake'
+import { resetDevice, setDevice } from '../../src/runtime/device'
+import { currentPage, relaunch, switchTab } from '../../src/runtime/navigator'
+import { appLifecycle } from '../../src/runtime/app'
+import { events } from '../../src/runtime/events'
+import { storage } from '../../src/runtime/storage'
+import { flush, mountRuntime, type Harness } from './harness'
+import { installFakeServer, ok, type FakeServer } from './fake-server'
+
+const HOME = '/pages/index/index'
+const LIST = 'api/school/getSchoolList'
+const HANGZHOU = { lng: 120.13, lat: 30.26, citys: '杭州市', allAddress: '浙江省/杭州市/西湖区', street: '西溪湿地' }
+
+let rt: Harness
+let server: FakeServer
+let fake: FakeDevice
+
+const rowsFor = (page: number, n = 10, tag = 'p') =>
+  Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, school_name: `${tag}${page}-${i}`, classesCount: 0, classesList: [] }))
+
+beforeEach(() => {
+  localStorage.clear()
+  storage.set('userInfo', { id: 1 })
+  fake = createFakeDevice()
+  setDevice(fake.bridges)
+  server = installFakeServer()
+  server.on('api/banner/getBannerList', () => ok([{ image_format: 'https://x/b.png', jump_url: '', d_coupon_id: 0 }]))
+  server.on('api/category/getCategoryList', () =>
+    ok(Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: `类${i + 1}`, image_format: '', childlist: [{ id: 100 + i, pid: i + 1, name: `子${i + 1}` }] }))),
+  )
+  server.on(LIST, (b) => ok({ total: 30, per_page: 10, data: rowsFor(b.page) }))
+  server.on('api/common/latestVersion', () => ok(null))
+  server.on('ws/geocoder/v1/', () => ({
+    status: 0,
+    result: {
+      address_component: { province: '浙江省', city: '杭州市', district: '西湖区' },
+      address_reference: { landmark_l2: { title: '西溪湿地' } },
+      formatted_addresses: { recommend: '文三路' },
+    },
+  }))
+  rt = mountRuntime({ [HOME]: HomePage })
+})
+afterEach(() => {
+  rt.unmount()
+  server.uninstall()
+  resetDevice()
+  appLifecycle.reset()
+})
+
+const view = () => rt.shell.find(`[data-route="${HOME}"]`)
+async function tap(selector: string, index = 0) {
+  await view().findAll(selector)[index].trigger('click')
+  await flush()
+}
+/** Scrolls away from the bottom and back, which raises reach-bottom once. */
+async function reachBottom() {
+  const el = view().find('.rt-page__scroll').element as HTMLElement
+  for (const height of [10_000, 0]) {
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+    el.dispatchEvent(new Event('scroll'))
+  }
+  await flush()
+}
+
+async function openHome() {
+  await switchTab(HOME)
+  await flush()
+  await flush()
+}
+
+describe('category grid', () => {
+  it.each([
+    [23, [10, 10, 3]],
+    [10, [10]],
+    [11, [10, 1]],
+    [0, []],
+  ])('%i categories give slides of %j', (n, sizes) => {
+    expect(gridPages(Array.from({ length: n }, (_, i) => i)).map((s) => s.length)).toEqual(sizes)
+  })
+})
+
+describe('banner targets', () => {
+  it.each([
+    [{ jump_url: 'https://act.example.cn/p?a=1&b=2#x' }, { kind: 'outside', url: 'https://act.example.cn/p?a=1&b=2#x' }],
+    [{ jump_url: '/pages/index/organizationDetail/organizationDetail?school_id=2' }, { kind: 'page', url: '/pages/index/organizationDetail/organizationDetail?school_id=2', tab: false }],
+    [{ jump_url: '/pages/mine/index' }, { kind: 'page', url: '/pages/mine/index', tab: true }],
+    // an app route that merely mentions an address is not an outside page
+    [{ jump_url: '/pages/nowhere?u=https://x.cn' }, { kind: 'none' }],
+    [{ jump_url: 'javascript:alert("https:")' }, { kind: 'none' }],
+    [{ jump_url: '', d_coupon_id: 3 }, { kind: 'voucher', id: 3 }],
+    [{ jump_url: '', d_coupon_id: 0 }, { kind: 'none' }],
+  ])('%j → %j', (banner, target) => {
+    expect(bannerTarget({ image_format: '', ...banner })).toEqual(target)
+  })
+
+  it('an outside banner reaches the web-link page with its whole address', async () => {
+    server.on('api/banner/getBannerList', () => ok([{ image_format: 'https://x/b.png', jump_url: 'https://act.example.cn/p?a=1&b=2#x', d_coupon_id: 0 }]))
+    await openHome()
+    await tap('[data-test="banner"]')
+    expect(currentPage()?.route).toBe('/pages/index/outLink/outLink')
+    expect(currentPage()?.query.url).toBe('https://act.example.cn/p?a=1&b=2#x')
+  })
+})
+
+describe('store list', () => {
+  it('locates, loads page 1 with the location and the empty filters, and pages on reach-bottom', async () => {
+    await openHome()
+    const [first] = server.bodies(LIST)
+    expect(first).toEqual({ category_id: null, son_category_id: null, ...HANGZHOU, lng: expect.anything(), lat: expect.anything(), page: 1, limit: 10, sort: '', is_hot_switch: '' })
+    expect(Object.keys(first)).toEqual(['category_id', 'son_category_id', 'lng', 'lat', 'citys', 'allAddress', 'street', 'page', 'limit', 'sort', 'is_hot_switch'])
+    expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+    expect(storage.get('location')).toMatchObject({ citys: '杭州市', street: '西溪湿地' })
+
+    await reachBottom()
+    expect(server.bodies(LIST).map((b) => b.page)).toEqual([1, 2])
+  })
+
+  it('an empty page leaves the page number, so the next reach-bottom asks for it again', async () => {
+    server.on(LIST, (b) => ok({ data: b.page === 1 ? rowsFor(1) : [] }))
+    await openHome()
+    await reachBottom()
+    await reachBottom()
+    expect(server.bodies(LIST).map((b) => b.page)).toEqual([1, 2, 2])
+  })
+
+  it('choosing the sort already chosen sends nothing; another sort reloads page 1; "全部分类" keeps it', async () => {
+    await openHome()
+    await tap('[data-test="head-1"]')
+    await tap('[data-test="sort-option"]', 0)
+    expect(server.bodies(LIST)).toHaveLength(1)
+    // the drop-down stays open after a choice that changes nothing
+    await tap('[data-test="sort-option"]', 1)
+    expect(server.bodies(LIST).at(-1)).toMatchObject({ sort: 2, page: 1 })
+    expect(view().find('[data-test="head-1"]').text()).toBe('好评最多')
+    expect(view().find('[data-test="layer"]').exists()).toBe(false)
+
+    await tap('[data-test="head-0"]')
+    await tap('[data-test="main-category"]', 2)
+    await tap('[data-test="sub-category"]', 0)
+    expect(server.bodies(LIST).at(-1)).toMatchObject({ category_id: 3, son_category_id: 102, sort: 2, page: 1 })
+    expect(view().find('[data-test="head-0"]').text()).toBe('子3')
+
+    await tap('[data-test="head-0"]')
+    await tap('.home__col li', 0)
+    expect(server.bodies(LIST).at(-1)).toMatchObject({ category_id: null, son_category_id: null, sort: 2 })
+    expect(view().find('[data-test="head-1"]').text()).toBe('好评最多')
+
+    // the same sub-category again filters by it once more
+    await tap('[data-test="head-0"]')
+    await tap('[data-test="main-category"]', 2)
+    await tap('[data-test="sub-category"]', 0)
+    expect(server.bodies(LIST).at(-1)).toMatchObject({ category_id: 3, son_category_id: 102 })
+  })
+
+  it('drops a reply to a query that a filter change replaced', async () => {
+    const slow = server.hold(LIST)
+    server.on(LIST, (b) => ok({ data: rowsFor(b.page, 10, b.is_hot_switch === 2 ? 'good' : 'old') }))
+    await openHome()
+    await tap('[data-test="head-2"]')
+    await tap('[data-test="type-option"]', 1)
+    await slow.release()
+    await flush()
+    const names = view().findAll('.school-row__name').map((n) => n.text())
+    expect(names).toHaveLength(10)
+    expect(names.every((n) => n.startsWith('good'))).toBe(true)
+    await reachBottom()
+    expect(server.bodies(LIST).at(-1)).toMatchObject({ page: 2, is_hot_switch: 2 })
+  })
+
+  it('a refused list request does not leave the list stuck', async () => {
+    let refuse = true
+    server.on(LIST, (b) => (refuse ? { code: 0, msg: '服务繁忙' } : ok({ data: rowsFor(b.page) })))
+    await openHome()
+    refuse = false
+    await reachBottom()
+    expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+  })
+})
+
+describe('the location event', () => {
+  it('holds one listener however often the tab shows, reloads once per city and goes with the page', async () => {
+    await openHome()
+    for (let i = 0; i < 3; i++) {
+      appLifecycle.start()
+      appLifecycle.background()
+      appLifecycle.foreground()
+    }
+    expect(events.count('location')).toBe(1)
+    const before = server.bodies(LIST).length
+    events.emit('location', { lng: '121.47', lat: '31.23', citys: '上海市', allAddress: '上海市/上海市/黄浦区', street: '' })
+    await flush()
+    const after = server.bodies(LIST).slice(before)
+    expect(after).toHaveLength(1)
+    expect(after[0]).toMatchObject({ citys: '上海市', page: 1 })
+    expect(view().find('[data-test="nav-location"]').text()).toBe('上海市')
+    await relaunch('/pages/login/login')
+    await flush()
+    expect(events.count('location')).toBe(0)
+  })
+})
+
+describe('home pop-ups', () => {
+  it('the red packet shows once per user on this device', async () => {
+    await openHome()
+    expect(view().text()).toContain('去领更多福利')
+    await relaunch('/pages/login/login')
+    await openHome()
+    expect(view().text()).not.toContain('去领更多福利')
+    storage.set('userInfo', { id: 2 })
+    await relaunch('/pages/login/login')
+    await openHome()
+    expect(view().text()).toContain('去领更多福利')
+  })
+
+  it.each([
+    ['a newer server version', '3.70', 0, true],
+    ['an older server version', '3.60', 0, true],
+    ['the same version', '3.69', 0, false],
+  ])('%s: update pop-up %s', async (_name, newversion, enforce, shown) => {
+    server.on('api/common/latestVersion', () => ok({ newversion, content: '<p>修复问题</p>', enforce, downloadurl: 'https://dl.example.cn/a.apk' }))
+    await openHome()
+    expect(view().text().includes('发现新版本')).toBe(shown)
+  })
+
+  it('a forced update has only "立即升级"; a closed one comes back on the next show', async () => {
+    server.on('api/common/latestVersion', () => ok({ newversion: '3.70', content: '', enforce: 1, downloadurl: 'https://dl.example.cn/a.apk' }))
+    await openHome()
+    expect(view().text()).toContain('立即升级')
+    expect(view().text()).not.toContain('暂不升级')
+
+    server.on('api/common/latestVersion', () => ok({ newversion: '3.70', content: '', enforce: 0, downloadurl: 'https://dl.example.cn/a.apk' }))
+    await switchTab('/pages/mine/index')
+    await openHome()
+    await tap('.app-popup__later')
+    expect(view().text()).not.toContain('发现新版本')
+    await switchTab('/pages/mine/index')
+    await openHome()
+    expect(view().text()).toContain('发现新版本')
+  })
+})
