@@ -11,7 +11,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   base: './',
-  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 800 },
+  // pictures stay files: inlined as text they would be parsed with the first script
+  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { include: ['vant/es'] },
   test: {

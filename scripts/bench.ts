@@ -24,26 +24,21 @@ async function measure(browser: Browser, url: string, selector: string, init?: (
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number }
-    w.__longTasks = 0
+  await page.addInitScript(`
+    window.__longTasks = 0
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks += e.duration
+      for (const e of list.getEntries()) window.__longTasks += e.duration
     }).observe({ type: 'longtask', buffered: true })
-  })
+  `)
   if (init) await page.addInitScript(init, token)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(selector, { timeout: 30_000 })
-  const result = await page.evaluate(() => {
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    const bytes = (ext: RegExp) => resources.filter((r) => ext.test(new URL(r.name).pathname)).reduce((n, r) => n + r.encodedBodySize, 0)
-    return {
-      ms: performance.now(),
-      longTasks: (window as unknown as { __longTasks: number }).__longTasks,
-      js: bytes(/\.js$/),
-      css: bytes(/\.css$/),
-    }
-  })
+  // as text: the bundler's helpers do not exist inside the page
+  const result = (await page.evaluate(`(() => {
+    const resources = performance.getEntriesByType('resource')
+    const sum = (ext) => resources.filter((r) => ext.test(new URL(r.name).pathname)).reduce((n, r) => n + r.encodedBodySize, 0)
+    return { ms: performance.now(), longTasks: window.__longTasks, js: sum(/\\.js$/), css: sum(/\\.css$/) }
+  })()`)) as Sample
   await context.close()
   return result
 }

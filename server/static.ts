@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sendBytes } from './media/serve.ts'
 
@@ -44,7 +45,20 @@ export function distServer(distDir: string) {
     const mime = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
     // Hashed assets may be cached; the page itself is always fetched fresh.
     const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+    const accepts = String(req.headers['accept-encoding'] ?? '')
+    if (COMPRESSIBLE.test(mime) && /\bgzip\b/.test(accepts)) {
+      const key = `${file}:${info.mtimeMs}`
+      let body = gzipped.get(key)
+      if (!body) gzipped.set(key, (body = gzipSync(await readFile(file))))
+      reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').header('cache-control', cache)
+      reply.type(mime).send(body)
+      return true
+    }
     await sendBytes(req, reply, await readFile(file), mime, cache)
     return true
   }
 }
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest)|image\/svg)/
+// the built files change only with a new build, so each is compressed once
+const gzipped = new Map<string, Buffer>()

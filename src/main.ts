@@ -10,6 +10,7 @@ import { appHooks } from './app-root'
 import { ROUTES, loaderFor } from './routes'
 import { APP_VERSION, APP_VERSION_CODE, ENTRY_PAGE, PRIVACY_PROMPT, TAB_BAR } from './manifest'
 import { httpUrl, SIM_DEVICE } from './utils/config'
+import { storage } from './runtime/storage'
 import './styles.css'
 
 async function start(): Promise<void> {
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
     },
   })
   await runtime.privacyPrompt(document.body, PRIVACY_PROMPT)
+  // a stored session goes straight on to the home tab: fetch its page beside the sign-in page
+  if (storage.get('token')) void loaderFor('/pages/index/index')?.()
 
   const app = createApp(App)
   app.component('topNavbar', TopNavbar)

@@ -48,12 +48,17 @@ export function useLogin() {
     binding: false,
     /** A WeChat or Apple sign-in is on its way. */
     authorising: false,
+    /** The form is drawn once the page knows it stays; a stored session goes straight on. */
+    showForm: false,
   })
   let countdown: ReturnType<typeof setInterval> | null = null
 
   function openJumpTo(): void {
     const open = state.isJumpTab ? switchTab(state.jumpTo) : push(state.jumpTo)
-    open.catch((err) => log('login', 'forward failed', err))
+    open.catch((err) => {
+      log('login', 'forward failed', err)
+      state.showForm = true
+    })
   }
 
   function cleanRefer(): void {
@@ -106,15 +111,23 @@ export function useLogin() {
     if (query.code) state.loginForm.shareCode = query.code
     if (query.isToken) {
       state.isToken = query.isToken
+      state.showForm = true
       return
     }
     if (storage.get('token')) {
       cleanRefer()
       openJumpTo()
+    } else {
+      state.showForm = true
     }
   }
 
+  let shown = false
+
   function initShowLogin(): void {
+    // back on this page after it forwarded: now it is here to sign in
+    if (shown) state.showForm = true
+    shown = true
     const info = device.platform.info()
     if (info.platform === 'android') {
       state.isShowWechat = true
