@@ -241,4 +241,19 @@ describe('home pop-ups', () => {
     await openHome()
     expect(view().text()).toContain('发现新版本')
   })
+
+  it.each([
+    ['android', 'installPackage', 'https://dl.example.cn/a.apk'],
+    ['ios', 'openStore', 'https://apps.example.com/app/tavimo'],
+  ] as const)('立即升级 on %s hands the address to %s', async (platform, op, url) => {
+    fake = createFakeDevice({ platform })
+    setDevice(fake.bridges)
+    server.on('api/common/latestVersion', (b) => ok(b.client_type === platform ? { newversion: '3.70', content: '', enforce: 0, downloadurl: url } : null))
+    await openHome()
+    await tap('.app-popup__now')
+    expect(fake.calls.filter((c) => c.bridge === 'appUpdate')).toEqual([{ bridge: 'appUpdate', op, args: [url] }])
+    if (platform === 'android') expect(rt.feedback.calls.find((c) => c.kind === 'loading')?.options).toMatchObject({ title: '安装包下载中……', mask: true })
+    // the pop-up stays open
+    expect(view().text()).toContain('发现新版本')
+  })
 })
