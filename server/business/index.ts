@@ -10,13 +10,14 @@ import { ops as createQrcode } from './create_qrcode.ts'
 import { ops as login } from './login.ts'
 import { ops as push } from './push.ts'
 import { ops as school } from './school.ts'
+import { ops as schoolClasses } from './school_classes.ts'
 import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
 import { ops as sms } from './sms.ts'
 import { ops as user } from './user.ts'
 import { ops as video } from './video.ts'
 
 // One module per server module of the catalogue; add a module's table here.
-const MODULES: OpTable[] = [about, banner, category, chat, common, createQrcode, login, push, school, sms, user, video]
+const MODULES: OpTable[] = [about, banner, category, chat, common, createQrcode, login, push, school, schoolClasses, sms, user, video]
 
 interface Route {
   path: string

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Store } from '../store/store.ts'
 import { builtinMedia, type Media } from './builtin.ts'
+import { demoPicture } from './png.ts'
 import { sendBytes } from './serve.ts'
 import { tilePicture } from './tiles.ts'
 
@@ -25,6 +27,22 @@ function snapshot(store: Store, path: string): Media | null {
   )
 }
 
+/** The app's logo as the share sheets show it; drawn when the app's own file is missing. */
+function loadLogo(): Buffer {
+  try {
+    return readFileSync(new URL('../../src/static/logo.png', import.meta.url))
+  } catch {
+    return demoPicture(176, 176, [255, 140, 60], [240, 80, 60])
+  }
+}
+let logo: Buffer | null = null
+
+/** The object storage's fixed pictures under "public/". */
+function ossPicture(name: string): Buffer | null {
+  if (name === 'logo.png') return (logo ??= loadLogo())
+  return tilePicture(name)
+}
+
 export function registerMedia(app: FastifyInstance, store: Store): void {
   const serve = (prefix: string) => (req: FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string> }>, reply: FastifyReply) => {
     const { name } = req.params
@@ -46,7 +64,7 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
   app.get('/uploads/:name', serve('uploads'))
   // the object storage's fixed pictures (the OSS_URL setting points here by default)
   app.get<{ Params: { name: string } }>('/oss/public/:name', (req, reply) => {
-    const png = tilePicture(req.params.name)
+    const png = ossPicture(req.params.name)
     if (!png) return reply.code(404).send({ error: 'not found' })
     return sendBytes(req, reply, png, 'image/png')
   })

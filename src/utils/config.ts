@@ -34,6 +34,7 @@ export const AGREEMENT_URL: string = withSlash(env.VITE_AGREEMENT_URL || `${http
 export const OSS_URL: string = withSlash(env.VITE_OSS_URL || `${httpUrl}oss/`)
 /** The keyed map web service: reverse geocoder at MAP_HOST + "ws/geocoder/v1/". */
 export const MAP_HOST: string = withSlash(env.VITE_MAP_HOST || httpUrl)
+/** The map service's key; also the `referer` of links into its map app. */
 export const MAP_KEY: string = env.VITE_MAP_KEY || 'TAVIMO-DEV-MAP-KEY'
 /** The keyless legacy geocoder of the city choice: LEGACY_GEOCODER_HOST + "geocoder". */
 export const LEGACY_GEOCODER_HOST: string = withSlash(env.VITE_LEGACY_GEOCODER_HOST || httpUrl)

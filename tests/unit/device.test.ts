@@ -436,3 +436,27 @@ describe('WebView', () => {
     expect((w.element as HTMLElement).style.top).toBe('80px')
   })
 })
+
+describe('phone call', () => {
+  it.each<[unknown, string | null]>([
+    ['0571-8888 6666', 'tel:0571-88886666'],
+    ['+86 138 0000 0001', 'tel:+8613800000001'],
+    // pauses, service codes and link parameters never reach the dialler
+    ['10086,,1#', 'tel:100861'],
+    ['*21*138#', 'tel:21138'],
+    ['138?body=x&call=1', 'tel:1381'],
+    [13800000001, 'tel:13800000001'],
+    ['暂无', null],
+    ['+-', null],
+    [undefined, null],
+  ])('%j', (number, href) => {
+    const clicks: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.href)
+    })
+    const before = simDevice.opened.length
+    device.phone.call(number as string)
+    expect(clicks).toEqual(href ? [href] : [])
+    expect(simDevice.opened.slice(before)).toEqual(href ? [href] : [])
+  })
+})

@@ -6,8 +6,9 @@ import { checkPaymentRequest } from './payment'
 import { platformInfo } from './platform'
 import { baseProfile } from './profile'
 import { locationSwitches } from './location'
+import { mapAppTakes } from './map'
 import { wgs84ToGcj02 } from './gcj02'
-import type { DeviceBridges, DeviceProfile, OAuthProvider, Position, PushBridge, PushMessage } from './types'
+import type { DeviceBridges, DeviceProfile, MapLocation, OAuthProvider, Position, PushBridge, PushMessage } from './types'
 
 export interface FakeCall {
   bridge: string
@@ -45,6 +46,8 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     album: 'success' as Exclude<Outcome, 'cancel'>,
     tempPathError: null as Error | null,
     downloadError: null as Error | null,
+    /** What reading a temp file as a data address gives; an Error makes it fail. */
+    base64: FAKE_PNG as string | Error,
     capture: FAKE_PNG,
     captureError: null as Error | null,
     chooseImage: ['tmp://fake-image-1.jpg'] as string[] | 'cancel',
@@ -53,6 +56,8 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       | 'cancel',
     /** GCJ-02 positions given in turn (the last one repeats); an Error makes that request fail. */
     positions: [p.position ? wgs84ToGcj02(p.position) : new Error('no position')] as Array<Position | Error>,
+    /** Makes the built-in map page fail to open. */
+    mapError: null as Error | null,
     /** The browser's permission state the switches read. */
     permission: 'unknown' as PermissionState | 'unknown',
   }
@@ -144,7 +149,10 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
         if (script.downloadError) throw script.downloadError
         return `tmp://fake-download-${++tempSeq}`
       },
-      pathToBase64: async (_p: string) => FAKE_PNG,
+      pathToBase64: async (_p: string) => {
+        if (script.base64 instanceof Error) throw script.base64
+        return script.base64
+      },
       saveImageToAlbum: async (_p: string) => (script.album === 'success' ? undefined : fail('fail')),
       chooseImage: async (_o: { count: number }) => (script.chooseImage === 'cancel' ? fail('cancel') : script.chooseImage),
       chooseVideo: async () => (script.chooseVideo === 'cancel' ? fail('cancel') : script.chooseVideo),
@@ -156,6 +164,13 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       },
     }),
     phone: record('phone', { call(_n: string) {} }),
+    map: record('map', {
+      openLocation: async (_o: MapLocation) => {
+        if (script.mapError) throw script.mapError
+      },
+      // installed map apps come from the fake's profile, as on the simulated phone
+      openAppUrl: async (url: string) => mapAppTakes(p, url),
+    }),
     appUpdate: record('appUpdate', {
       installPackage: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),
       openStore: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),

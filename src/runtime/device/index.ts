@@ -7,6 +7,7 @@ import { webCapture } from './capture'
 import { webClipboard } from './clipboard'
 import { webFiles } from './files'
 import { resetWebLocation, webLocation } from './location'
+import { webMap } from './map'
 import { webOAuth } from './oauth'
 import { webOrientation } from './orientation'
 import { webPayment } from './payment'
@@ -33,6 +34,7 @@ const web: DeviceBridges = {
   files: webFiles,
   capture: webCapture,
   phone: webPhone,
+  map: webMap,
   location: webLocation,
   appUpdate: webAppUpdate,
 }

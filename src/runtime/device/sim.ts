@@ -2,7 +2,7 @@
 // (pay, allow a sign-in, confirm a share). Every simulated feature asks through simSheet.
 import { reactive } from 'vue'
 import { resolveTempFile } from '../http'
-import type { AndroidIntent } from './types'
+import type { AndroidIntent, MapLocation } from './types'
 
 export interface SimAction {
   key: string
@@ -29,8 +29,10 @@ export const simState = reactive({
 export const simDevice = reactive({
   badge: 0,
   intents: [] as AndroidIntent[],
-  /** Settings screens and addresses the app asked to open */
+  /** Settings screens and addresses (map-app links too) the app asked to open */
   opened: [] as string[],
+  /** Places shown on the built-in map page */
+  places: [] as MapLocation[],
   album: [] as string[],
 })
 

@@ -159,6 +159,22 @@ export interface LocationBridge {
   openUrl(url: string): void
 }
 
+/** A place for the built-in map page, in GCJ-02. */
+export interface MapLocation {
+  latitude: number
+  longitude: number
+  name: string
+  address?: string
+  /** Zoom level, 5-18. */
+  scale?: number
+}
+export interface MapBridge {
+  /** Shows the place on the system's built-in map page. */
+  openLocation(o: MapLocation): Promise<void>
+  /** Hands a link to the map app of its scheme; false when no installed app takes it. */
+  openAppUrl(url: string): Promise<boolean>
+}
+
 export interface PhoneBridge {
   call(number: string): void
 }
@@ -183,6 +199,7 @@ export interface DeviceBridges {
   files: FilesBridge
   capture: CaptureBridge
   phone: PhoneBridge
+  map: MapBridge
   location: LocationBridge
   appUpdate: AppUpdateBridge
 }
