@@ -34,7 +34,8 @@ export function mountRuntime(pages: Record<string, Component> = {}): Harness {
     unmount() {
       resetNavigator()
       shell.unmount()
-      setFeedbackBackend(null)
+      // timers of the test (loading hidden 500 ms after a reply) may still fire: keep them off the UI kit
+      setFeedbackBackend(createFeedbackRecorder().backend)
     },
   }
 }

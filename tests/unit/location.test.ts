@@ -79,7 +79,7 @@ beforeEach(() => {
   setFeedbackBackend(feedback.backend)
 })
 afterEach(() => {
-  setFeedbackBackend(null)
+  setFeedbackBackend(createFeedbackRecorder().backend)
   resetDevice()
   settleSimSheet('cancel')
   vi.useRealTimers()

@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   settleActionSheet(-1)
   settleSimSheet('cancel')
-  setFeedbackBackend(null)
+  setFeedbackBackend(createFeedbackRecorder().backend)
   resetDevice()
   vi.restoreAllMocks()
 })

@@ -34,7 +34,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   server.uninstall()
-  setFeedbackBackend(null)
+  setFeedbackBackend(createFeedbackRecorder().backend)
   resetDevice()
   vi.restoreAllMocks()
 })
