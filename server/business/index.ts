@@ -3,21 +3,29 @@ import type { Services } from '../services.ts'
 import type { AuthError } from '../store/store.ts'
 import { ops as about } from './about.ts'
 import { ops as banner } from './banner.ts'
+import { ops as cart } from './cart.ts'
 import { ops as category } from './category.ts'
 import { ops as chat } from './chat.ts'
 import { ops as common } from './common.ts'
 import { ops as createQrcode } from './create_qrcode.ts'
+import { ops as dcoupon } from './dcoupon.ts'
 import { ops as login } from './login.ts'
 import { ops as push } from './push.ts'
 import { ops as school } from './school.ts'
 import { ops as schoolClasses } from './school_classes.ts'
+import { ops as schoolClassesComment } from './school_classes_comment.ts'
+import { ops as schoolClassesLike } from './school_classes_like.ts'
+import { ops as schoolFavorite } from './school_favorite.ts'
 import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
 import { ops as sms } from './sms.ts'
 import { ops as user } from './user.ts'
 import { ops as video } from './video.ts'
 
 // One module per server module of the catalogue; add a module's table here.
-const MODULES: OpTable[] = [about, banner, category, chat, common, createQrcode, login, push, school, schoolClasses, sms, user, video]
+const MODULES: OpTable[] = [
+  about, banner, cart, category, chat, common, createQrcode, dcoupon, login, push,
+  school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, sms, user, video,
+]
 
 interface Route {
   path: string

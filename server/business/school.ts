@@ -1,6 +1,6 @@
 import { distanceKm } from '../geocoder.ts'
 import type { Store } from '../store/store.ts'
-import type { Course, School } from '../store/types.ts'
+import type { Course, School, User } from '../store/types.ts'
 import { ApiError, defineOps, intField, ok, textField, type Body } from './registry.ts'
 
 const DEFAULT_LIMIT = 10
@@ -9,10 +9,10 @@ const MAX_LIMIT = 50
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** An id filter; null, absent or "" is none. */
-const idFilter = (body: Body, key: string): number | null => (blank(body[key]) ? null : intField(body, key, { min: 1 }))
+export const idFilter = (body: Body, key: string): number | null => (blank(body[key]) ? null : intField(body, key, { min: 1 }))
 
 /** A code from `allowed`; null, absent or "" is none. */
-function codeField(body: Body, key: string, allowed: number[]): number | null {
+export function codeField(body: Body, key: string, allowed: number[]): number | null {
   if (blank(body[key])) return null
   const n = intField(body, key)
   if (!allowed.includes(n)) throw new ApiError('参数错误')
@@ -20,7 +20,7 @@ function codeField(body: Body, key: string, allowed: number[]): number | null {
 }
 
 /** The caller's position; none when either coordinate is missing. */
-function position(body: Body): { lng: number; lat: number } | null {
+export function position(body: Body): { lng: number; lat: number } | null {
   if (blank(body.lng) || blank(body.lat)) return null
   const lng = Number(body.lng)
   const lat = Number(body.lat)
@@ -29,7 +29,7 @@ function position(body: Body): { lng: number; lat: number } | null {
 }
 
 /** "杭州市" and "杭州" name the same city. */
-const cityKey = (name: string) => name.trim().replace(/市$/, '')
+export const cityKey = (name: string) => name.trim().replace(/市$/, '')
 
 export function paging(body: Body): { page: number; limit: number } {
   const page = intField(body, 'page', { optional: true, min: 1 }) || 1
@@ -42,6 +42,31 @@ export function paged<T>(rows: T[], { page, limit }: { page: number; limit: numb
 }
 
 const coursesOf = (store: Store, schoolId: number) => store.state.classes.filter((c) => c.school_id === schoolId)
+
+/** Stored HTML names pictures by media path; replies give full addresses. */
+export const richText = (store: Store, html: string) => html.replace(/(src=")(media|uploads)\//g, (_, attr: string, dir: string) => attr + store.url(`${dir}/`))
+
+/** A course as every course list shows it. */
+export function courseRow(store: Store, c: Course) {
+  return {
+    id: c.id,
+    classes_name: c.classes_name,
+    classes_cover_image_format: store.url(c.classes_cover_image),
+    classes_current_price: c.classes_current_price,
+    classes_original_price: c.classes_original_price,
+    classes_group_price: c.classes_group_price,
+    members_price: c.members_price,
+    company: c.company,
+    is_group: c.is_group,
+    group_people: c.group_people,
+    is_t_coupon: c.is_t_coupon,
+    is_free: c.is_free,
+    sales: c.sales,
+    school_id: c.school_id,
+    views: c.views,
+    likes: c.likes,
+  }
+}
 
 const courseLine = (c: Course) => ({ id: c.id, classes_name: c.classes_name, classes_current_price: c.classes_current_price, sales: c.sales })
 
@@ -66,7 +91,35 @@ export function storeRow(store: Store, s: School, km?: number) {
   }
 }
 
+/** The full store record of the store page; `is_favorite` is the caller's. */
+export function storeDetail(store: Store, s: School, viewer: User | null) {
+  return {
+    ...storeRow(store, s),
+    school_logo_format: store.url(s.school_logo),
+    type: s.type,
+    city: s.city,
+    district: s.district,
+    images_format: s.images.map((p) => store.url(p)),
+    school_video_image_format: store.url(s.video),
+    time: s.business_hours,
+    school_introduce: s.intro,
+    is_favorite: viewer && store.state.schoolFavorites.some((f) => f.user_id === viewer.id && f.school_id === s.id) ? 1 : 0,
+    user_id: s.user_id,
+    d_coupon_desc: s.d_coupon_desc,
+  }
+}
+
 export const ops = defineOps({
+  getSchoolDetail: {
+    auth: 'optional',
+    handle({ store, user, body }) {
+      const id = intField(body, 'school_id')
+      const school = store.state.schools.find((s) => s.id === id)
+      if (!school) throw new ApiError('店铺不存在')
+      return ok(storeDetail(store, school, user))
+    },
+  },
+
   // Ordinary stores only; community stores and parent-child venues have their own lists.
   getSchoolList: {
     auth: 'optional',
@@ -109,16 +162,7 @@ export const ops = defineOps({
     handle({ store, body }) {
       const id = intField(body, 'school_id')
       if (!store.state.schools.some((s) => s.id === id)) throw new ApiError('店铺不存在')
-      return ok(
-        coursesOf(store, id).map((c) => ({
-          ...courseLine(c),
-          classes_cover_image_format: store.url(c.classes_cover_image),
-          classes_original_price: c.classes_original_price,
-          classes_group_price: c.classes_group_price,
-          members_price: c.members_price,
-          school_id: c.school_id,
-        })),
-      )
+      return ok(coursesOf(store, id).map((c) => courseRow(store, c)))
     },
   },
 })

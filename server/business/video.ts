@@ -3,6 +3,7 @@ import { formatTime } from '../store/store.ts'
 import type { User, Video } from '../store/types.ts'
 import { userBrief } from './user.ts'
 import { ApiError, defineOps, intField, ok } from './registry.ts'
+import { paged, paging } from './school.ts'
 
 /** A video as the players hold it; the `is_*` flags are the viewer's. */
 export function videoItem(store: Store, v: Video, viewer: User | null) {
@@ -34,6 +35,18 @@ export function videoItem(store: Store, v: Video, viewer: User | null) {
 }
 
 export const ops = defineOps({
+  // One user's videos, newest first; no user (0 or "") has none.
+  myVideoList: {
+    auth: 'optional',
+    handle({ store, user, body }) {
+      const author = intField(body, 'user_id', { optional: true })
+      const rows = author
+        ? store.state.videos.filter((v) => v.user_id === author && !v.deleted).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+        : []
+      return ok(paged(rows.map((v) => videoItem(store, v, user)), paging(body)))
+    },
+  },
+
   videoDetail: {
     auth: 'optional',
     handle({ store, user, body }) {

@@ -1,5 +1,5 @@
 import { rng } from './prng.ts'
-import type { Banner, Category, Course, School, State, User, Video } from './types.ts'
+import type { Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
 // Fixed seed, fixed dates: two starts give the same city. Extend by adding rows to the tables
@@ -78,7 +78,7 @@ const COURSES: [number, string, number, number, number, number, number, number, 
   [8, '社区周末绘本共读', 0, 0, 0, 0, 0, 0, 4],
   [1, '儿童陶艺体验课', 12800, 19800, 11800, 0, 0, 1, 1],
   [1, '国画花鸟小班', 99900, 129900, 89900, 79900, 3, 0, 16],
-  [1, '动漫插画周末班', 149900, 179900, 139900, 0, 0, 0, 20],
+  [1, '动漫插画周末班', 149900, 179900, 0, 0, 0, 0, 20],
   [9, '水彩风景写生课', 168000, 198000, 158000, 148000, 2, 0, 16],
   [9, '儿童创意美术体验', 3900, 9900, 3900, 0, 0, 1, 1],
   [9, '卡通线描入门', 68000, 88000, 62000, 0, 0, 0, 10],
@@ -128,7 +128,74 @@ const VIDEOS: [number, string, number][] = [
   [6, '童趣岛新开的攀爬区，亲子必打卡', 1],
   [3, '美术馆期末作品展预告', 2],
   [0, '社区绘本共读活动回顾', 3],
+  [3, '素描课小课堂：光影怎么画', 3],
+  [3, '陶艺体验课上的小小手艺人', 1],
+  [6, '童趣岛周末亲子手工日', 2],
 ]
+
+// Per-course fields beyond the table above: purchase limit, and a course whose introduction
+// carries markup a page must not run.
+const MAX_BUY: Record<number, number> = { 2: 2, 13: 1 }
+const HOSTILE_CONTENT: Record<number, string> = {
+  15: '<p onclick="window.__xss=1">动漫插画从人物比例讲起。</p><script>window.__xss=1</script><img src="x" onerror="window.__xss=1"><a href="javascript:window.__xss=1">更多</a>',
+}
+
+// Agent sales: store 1 sells exactly 10 courses of other 杭州 stores (a full first page),
+// store 9 sells 9 of 上海 (less than a page).
+const AGENTS: [number, number[]][] = [
+  [1, [3, 4, 5, 6, 7, 8, 9, 10, 11, 32]],
+  [9, [22, 23, 24, 25, 26, 27, 28, 29, 30]],
+]
+
+const STORE_VIDEO: Record<number, string> = { 1: 'media/sample-1.mp4' }
+const STORE_VOUCHER_DESC: Record<number, string> = { 1: '本店代金券可抵扣全部课程，每单限用一张。' }
+
+const VOUCHER: VoucherConfig = {
+  id: 1,
+  d_name: '平台通用代金券',
+  deduction_price: '50.00',
+  sell_price: '9.90',
+  cover_image: 'media/banner-3.png',
+  desc: '满 100 元可用，每单限用一张，不与其他优惠同享。',
+  content: '<p>购买后存入“我的代金券”，有效期 90 天。</p><ul><li>全平台课程通用</li><li>未使用可随时退款</li></ul>',
+}
+
+const COMMENT_TEXTS = [
+  '老师很有耐心，孩子每次都盼着上课。',
+  '环境干净，上课氛围好，就是停车不太方便。',
+  '第一次体验就报了长期班，作品进步很明显。',
+  '课程内容丰富，每节课都有成品带回家。',
+  '',
+  '前台服务热情，排课灵活。',
+  '价格略贵，不过小班上课值得。',
+  '孩子说最喜欢这里的老师！',
+]
+const COMMENT_PICTURES = ['media/sample-1.jpg', 'media/sample-2.jpg', 'media/sample-3.jpg', 'media/img-1.png', 'media/img-2.png']
+
+/** Course 1 has 16 comments (a page of 15 and one more), courses 3 and 9 a few. */
+function seedComments(): CourseComment[] {
+  const authors = [1, 2, 7, 8, 5]
+  const scores = [5, 4, 5, 3, 5, 2, 4, 5]
+  const pictures: Record<number, number> = { 0: 5, 4: 1, 8: 2, 12: 3 }
+  const rows: Omit<CourseComment, 'id'>[] = []
+  for (let i = 0; i < 16; i++) {
+    rows.push({
+      classes_id: 1,
+      user_id: authors[i % authors.length],
+      score: scores[i % scores.length],
+      content: COMMENT_TEXTS[i % COMMENT_TEXTS.length],
+      images: COMMENT_PICTURES.slice(0, pictures[i] ?? 0),
+      // a permutation of days, so the time order is not the id order
+      createtime: SEED_TIME + 86400 * (1 + ((i * 7) % 16)) + 3600 * (i % 5),
+    })
+  }
+  rows.push(
+    { classes_id: 3, user_id: 1, score: 5, content: '外教发音标准，孩子敢开口了。', images: [COMMENT_PICTURES[1]], createtime: SEED_TIME + 86400 * 3 },
+    { classes_id: 3, user_id: 2, score: 4, content: '拼团很划算。', images: [], createtime: SEED_TIME + 86400 * 5 },
+    { classes_id: 9, user_id: 7, score: 5, content: '编程思维启蒙做得很好。', images: [COMMENT_PICTURES[2], COMMENT_PICTURES[3]], createtime: SEED_TIME + 86400 * 2 },
+  )
+  return rows.map((c, i) => ({ id: i + 1, ...c }))
+}
 
 type Role = Partial<User> & Pick<User, 'nickname' | 'mobile'>
 
@@ -223,6 +290,9 @@ export function seed(): State {
       is_hot_switch,
       sales,
       user_id: users.find((u) => u.school_id === i + 1 && u.is_school === 1)?.id ?? 0,
+      images: [`media/school-${i + 1}.png`, `media/img-${101 + i}.png`, `media/img-${201 + i}.png`],
+      video: STORE_VIDEO[i + 1] ?? '',
+      d_coupon_desc: STORE_VOUCHER_DESC[i + 1] ?? '',
     }),
   )
 
@@ -250,6 +320,15 @@ export function seed(): State {
     views: r.int(80, 3000),
     sales: r.int(0, 400),
     likes: r.int(0, 200),
+    is_group: people > 0 ? 1 : 0,
+    // one-lesson trial-card courses are the free trials
+    is_free: tcoupon === 1 && num === 1 ? 1 : 0,
+    company: num === 1 ? '节' : '期',
+    max_buy_num: MAX_BUY[i + 1] ?? 0,
+    images: [`media/classes-${i + 1}.png`, `media/img-${301 + i}.png`],
+    classes_desc: `<p>${classes_name}，共 ${num} 节，小班教学。</p>`,
+    content: HOSTILE_CONTENT[i + 1] ?? `<h3>课程介绍</h3><p>${classes_name}由${schools[school_id - 1].school_name}资深老师授课。</p><img src="media/classes-${i + 1}.png">`,
+    notice: '<p>购买后 90 天内有效，需提前一天预约。</p><ul><li>未使用可申请退款</li><li>请准时到店上课</li></ul>',
   }))
 
   const videos: Video[] = VIDEOS.map(([user_id, video_title, clip], i) => ({
@@ -270,9 +349,11 @@ export function seed(): State {
     deleted: 0,
   }))
 
+  const comments = seedComments()
+
   return {
     version: 1,
-    seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1 },
+    seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1 },
     users,
     categories,
     banners,
@@ -283,6 +364,13 @@ export function seed(): State {
     videoLikes: [{ user_id: 2, video_id: 1 }],
     videoFavorites: [{ user_id: 2, video_id: 1 }],
     follows: [{ user_id: 1, follow_id: 3 }],
+    // the member follows store 1 and likes course 1
+    schoolFavorites: [{ user_id: 2, school_id: 1, createtime: SEED_TIME + 86400 }],
+    classesLikes: [{ user_id: 2, classes_id: 1 }],
+    agentClasses: AGENTS.flatMap(([school_id, ids]) => ids.map((classes_id) => ({ school_id, classes_id }))),
+    comments,
+    carts: [],
+    voucher: { ...VOUCHER },
     sessions: {},
     chatTokens: {},
     chatMessages: [],

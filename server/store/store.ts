@@ -279,11 +279,12 @@ export class Store {
     if (loaded.version !== 1) return null
     this.lastSaved = text
     // Tables added since the file was written start from the seed, user fields from their defaults,
-    // store and category fields from the seeded row of the same id.
+    // store, course and category fields from the seeded row of the same id.
     const fresh = seed()
     const state = { ...fresh, ...loaded }
     state.users = state.users.map((u) => userRow(u))
     state.schools = withSeedFields(state.schools, fresh.schools)
+    state.classes = withSeedFields(state.classes, fresh.classes)
     state.categories = withSeedFields(state.categories, fresh.categories)
     return state
   }

@@ -78,6 +78,12 @@ export interface School {
   sales: number
   /** The owner account, 0 when none. */
   user_id: number
+  /** Carousel pictures. */
+  images: string[]
+  /** "" when the store has no video. */
+  video: string
+  /** The store's own voucher rules; "" when none. */
+  d_coupon_desc: string
 }
 
 export interface Course {
@@ -99,6 +105,50 @@ export interface Course {
   views: number
   sales: number
   likes: number
+  /** 1: sold only as a group buy. */
+  is_group: number
+  /** 1: free when paid with the trial card. */
+  is_free: number
+  /** The unit the price is for. */
+  company: string
+  /** Per person; 0 is no limit. */
+  max_buy_num: number
+  images: string[]
+  /** HTML */
+  classes_desc: string
+  content: string
+  notice: string
+}
+
+export interface CourseComment {
+  id: number
+  classes_id: number
+  user_id: number
+  /** 1-5 */
+  score: number
+  content: string
+  images: string[]
+  createtime: number
+}
+
+export interface CartEntry {
+  id: number
+  user_id: number
+  classes_id: number
+  num: number
+  createtime: number
+}
+
+/** The platform voucher on sale. */
+export interface VoucherConfig {
+  id: number
+  d_name: string
+  deduction_price: string
+  sell_price: string
+  cover_image: string
+  desc: string
+  /** HTML */
+  content: string
 }
 
 export interface Banner {
@@ -227,6 +277,14 @@ export interface State {
   videoLikes: { user_id: number; video_id: number }[]
   videoFavorites: { user_id: number; video_id: number }[]
   follows: { user_id: number; follow_id: number }[]
+  /** Stores a user follows. */
+  schoolFavorites: { user_id: number; school_id: number; createtime: number }[]
+  classesLikes: { user_id: number; classes_id: number }[]
+  /** Courses a store sells for another store. */
+  agentClasses: { school_id: number; classes_id: number }[]
+  comments: CourseComment[]
+  carts: CartEntry[]
+  voucher: VoucherConfig
   sessions: Record<string, Session>
   chatTokens: Record<string, ChatToken>
   chatMessages: ChatMessage[]

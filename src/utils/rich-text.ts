@@ -36,3 +36,16 @@ const UNSAFE = /<script|<iframe|<object|<embed|\son[a-z]+\s*=|javascript:|vbscri
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`).replace(/\s+/g, ' ').trim()
 }
+
+const ENTITIES: Record<string, string> = { '&nbsp;': ' ', '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" }
+
+/** Server HTML as plain text, for places that print text (the poster's introduction). */
+export function htmlToText(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  return html
+    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(nbsp|amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e])
+    .replace(/\s+/g, ' ')
+    .trim()
+}

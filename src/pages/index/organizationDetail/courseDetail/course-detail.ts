@@ -1,0 +1,218 @@
+// The course page: one course with its price in the form it is sold in, its store, the first
+// comments, likes, views on every show, and the roads to the cart, the checkout and the chat.
+import { reactive } from 'vue'
+import { api } from '../../../../utils/api'
+import { buildRelation } from '../../../../utils/chat'
+import { navigationTo as mapHandOff } from '../../../../utils/map'
+import { getShareCode, pathToBase64, shareCodeScene, SHARE_ROUTES } from '../../../../utils/share-code'
+import { formatCents, toCents } from '../../../../utils/money'
+import { COURSE_PAGE, type CourseRecord, type CourseStore } from '../../../../utils/course'
+import { COMMENT_SORT, type CommentRecord } from '../../../../components/comment-item/comment'
+import type { ShareSheetOperations } from '../../../../components/share-popup'
+import { buildUrl } from '../../../../runtime/query'
+import { device } from '../../../../runtime/device'
+import { push } from '../../../../runtime/navigator'
+import { showToast } from '../../../../runtime/feedback'
+import { storage } from '../../../../runtime/storage'
+import { log } from '../../../../runtime/log'
+
+export const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
+export const ALL_COMMENT_PAGE = '/pages/index/organizationDetail/courseDetail/allComment/allComment'
+export const ORDER_CONFIRM_PAGE = '/pages/index/organizationDetail/courseDetail/orderConfirm/orderConfirm'
+const FIRST_COMMENTS = 5
+
+export const BOTTOM_ICONS = [
+  { icon: 1, title: '咨询客服' },
+  { icon: 2, title: '分享课程' },
+] as const
+
+export const PRICE_NOTES = [
+  { head: '•划线价格', text: '商品的专柜价、吊牌价、正品零售价、厂商指导价或该商品的曾经展示过的销售价等， 并非原价，仅供参考。' },
+  {
+    head: '•未划线价格',
+    text: '商品的实时标价，不因表述的差异改变性质。具体成交价格根据商品参加活动，或会员使用优惠券、积分等发生变化，最终以订单结算页价格为准。',
+  },
+  {
+    head: '',
+    text: '•商家详情页(含主图）以图片或文字形式标注的一口价、促销价、优惠价等价格可能是在使用优惠券、满减或特定优惠活动和时段等情形下的价格，具体请以结算页面的标价、优惠条件或活动规则为准。',
+  },
+  { head: '', text: '•此说明仅当出现价格比较时有效，若商家单独对划线价格进行说明的，以商家的表述为准。' },
+] as const
+
+/** How the price row reads: by the trial card, as a group buy, or at its own price. */
+export type PriceForm =
+  | { kind: 'free'; label: '体验卡免费' }
+  | { kind: 'group'; price: string }
+  | { kind: 'own'; price: string; unit: string; original: string }
+
+const cents = (v: unknown) => formatCents(toCents(v) ?? 0)
+const isSet = (v: unknown) => v === true || v === 1 || v === '1'
+
+/** The left side of the price row; null while the course has not arrived (no `is_group`). */
+export function priceForm(c: CourseRecord): PriceForm | null {
+  if (c.is_group === undefined || c.is_group === null) return null
+  if (isSet(c.is_free)) return { kind: 'free', label: '体验卡免费' }
+  if (isSet(c.is_group)) return { kind: 'group', price: cents(c.classes_group_price) }
+  const unit = '/' + (c.company ?? '')
+  return { kind: 'own', price: cents(c.classes_current_price), unit, original: cents(c.classes_original_price) }
+}
+
+/** "会员价：￥12.00/节" for an arrived course with a member price above zero, else null. */
+export function memberLine(c: CourseRecord, arrived: boolean): string | null {
+  const m = toCents(c.members_price)
+  if (!arrived || m === null || m === 0) return null
+  return `会员价：￥${formatCents(m)}/${c.company ?? ''}`
+}
+
+export function limitLine(c: CourseRecord): string | null {
+  const n = Number(c.max_buy_num)
+  return n && !isSet(c.is_group) ? `每人限购：${c.max_buy_num}` : null
+}
+
+/** The buttons on the right of the bottom bar. */
+export function buyButtons(c: CourseRecord): Array<'group' | 'cart' | 'own'> {
+  if (c.is_group === undefined || c.is_group === null) return []
+  return isSet(c.is_group) ? ['group'] : ['cart', 'own']
+}
+
+/** A store account does not ask its own store. Ids may arrive as numbers or text. */
+export function showsChatIcon(user: { is_school?: unknown; school_id?: unknown } | null, store: CourseStore | undefined): boolean {
+  if (!user || Number(user.is_school) !== 1) return true
+  return !(store?.id !== undefined && String(user.school_id) === String(store.id))
+}
+
+
+const emptyCourse = (): CourseRecord => ({ schoolInfo: {} })
+
+export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
+  const state = reactive({
+    title: '商品详情',
+    classes_id: null as number | null,
+    school_id: '0' as string,
+    share_id: 0,
+    courseDetail: emptyCourse(),
+    arrived: false,
+    swiperList: [] as string[],
+    commentList: [] as CommentRecord[],
+    allCommentNum: 0,
+    bottomIcon: BOTTOM_ICONS.map((b) => ({ ...b })),
+    userInfo: null as null | { id?: number; is_school?: unknown; school_id?: unknown },
+    cover_image: '',
+    qrCode: '',
+    liking: false,
+  })
+  const store = () => state.courseDetail.schoolInfo ?? {}
+
+  function getCourseDetail(id: number): void {
+    void api.getClassesDetail({ classes_id: id }).then((res) => {
+      const course = (res.data && typeof res.data === 'object' ? res.data : {}) as CourseRecord
+      state.courseDetail = { ...course, schoolInfo: course.schoolInfo ?? {} }
+      state.arrived = true
+      state.swiperList = Array.isArray(course.images_format) ? course.images_format : []
+      const cover = course.cover_image_format || course.classes_cover_image_format
+      if (cover) void pathToBase64(cover).then((data) => data && (state.cover_image = data))
+    })
+  }
+
+  function getCourseCommentList(id: number): void {
+    void api
+      .getClassesOrderComment({ classes_id: id, page: 1, limit: FIRST_COMMENTS, sort: COMMENT_SORT.byTime })
+      .then((res) => {
+        state.commentList = Array.isArray(res.data?.data) ? res.data.data : []
+        state.allCommentNum = Number(res.data?.total) || 0
+      })
+  }
+
+  function load(query: Record<string, string>): void {
+    if (query.jump === '1') {
+      // the sign-in page opens it after signing in; the values travel encoded
+      storage.set('refer', buildUrl(COURSE_PAGE, { classes_id: query.classes_id, shareId: query.shareId }))
+    }
+    const id = Number(query.classes_id)
+    if (query.classes_id && Number.isSafeInteger(id) && id > 0) {
+      state.classes_id = id
+      getCourseDetail(id)
+      getCourseCommentList(id)
+    }
+    if (query.school_id) state.school_id = query.school_id
+    if (query.shareId) state.share_id = Number(query.shareId) || 0
+    const user = storage.get('userInfo')
+    if (user && typeof user === 'object') state.userInfo = user
+    if (state.classes_id !== null) {
+      const scene = shareCodeScene(SHARE_ROUTES.course, [state.school_id, state.classes_id])
+      void getShareCode(scene).then((url) => url && (state.qrCode = url))
+    }
+  }
+
+  /** Every appearance counts a view; the count shown stays the loaded one. */
+  function show(): void {
+    if (state.classes_id !== null) void api.addClassesViews({ classes_id: state.classes_id })
+  }
+
+  function handleLike(): void {
+    if (state.classes_id === null || !state.arrived || state.liking) return
+    state.liking = true
+    const liked = isSet(state.courseDetail.is_like)
+    const call = liked ? api.subClassesLike({ like_id: state.classes_id }) : api.addClassesLike({ like_id: state.classes_id })
+    call
+      .settled(() => (state.liking = false))
+      .then((res) => {
+        showToast({ title: res.msg, icon: 'none' })
+        state.courseDetail.is_like = !liked
+      })
+  }
+
+  function open(route: string, query: Record<string, string | number | boolean>): void {
+    push(route, query).catch((err) => log('course-detail', err))
+  }
+
+  const handleStore = () => open(STORE_PAGE, { school_id: store().id ?? 0 })
+  const handleAllComment = () => state.classes_id !== null && open(ALL_COMMENT_PAGE, { classes_id: state.classes_id })
+
+  function phone(): void {
+    try {
+      device.phone.call(String(store().phone ?? ''))
+      log('course-detail', 'phone call started')
+    } catch (err) {
+      log('course-detail', 'phone call failed', err)
+    }
+  }
+
+  function navigationTo(): void {
+    const s = store()
+    void mapHandOff({ lat: s.lat, lng: s.lng, name: s.school_name, address: s.address_detail })
+  }
+
+  function handleShareShow(index: number): void {
+    if (index === 0) void buildRelation(store())
+    else if (index === 1) {
+      const c = state.courseDetail
+      sheet()?.handleShowSharePopup(true, 'isCourse', c)
+    }
+  }
+
+  function addCar(): void {
+    if (state.classes_id === null) return
+    void api.addcart({ classes_id: state.classes_id, num: 1 }).then((res) => showToast({ title: res.msg, icon: 'success' }))
+  }
+
+  function handlePayCourse(kind: 'group' | 'own'): void {
+    if (state.classes_id === null) return
+    const query = { classes_id: state.classes_id, share_id: state.share_id, school_id: state.school_id }
+    open(ORDER_CONFIRM_PAGE, kind === 'group' ? { ...query, is_group: true } : query)
+  }
+
+  return {
+    state,
+    load,
+    show,
+    handleLike,
+    handleStore,
+    handleAllComment,
+    phone,
+    navigationTo,
+    handleShareShow,
+    addCar,
+    handlePayCourse,
+  }
+}

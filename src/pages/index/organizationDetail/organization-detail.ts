@@ -1,0 +1,242 @@
+// The store page: the store record with its media and follow state, the platform voucher, and
+// one chain of three lists (agent courses, own courses, the owner's works) that reach-bottom
+// continues one list at a time.
+import { computed, reactive, watch } from 'vue'
+import { api } from '../../../utils/api'
+import { createPagedList } from '../../../utils/paged-list'
+import { getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '../../../utils/share-code'
+import { navigationTo as openMap } from '../../../utils/map'
+import type { UserLocation } from '../../../utils/location'
+import { device } from '../../../runtime/device'
+import { showToast } from '../../../runtime/feedback'
+import { push } from '../../../runtime/navigator'
+import { storage } from '../../../runtime/storage'
+import { log } from '../../../runtime/log'
+import type { GoodsRow } from '../../../components/goods-card/goods-card'
+
+/** The store record as the server sends it; every page reads these fields. */
+export interface StoreRecord {
+  id?: number
+  school_name?: string
+  school_cover_image_format?: string
+  images_format?: string[]
+  school_video_image_format?: string
+  score?: number | string
+  km?: number | string
+  address_detail?: string
+  phone?: string
+  time?: string
+  lat?: number | string
+  lng?: number | string
+  school_desc?: string
+  school_introduce?: string
+  is_favorite?: unknown
+  user_id?: number | string
+  d_coupon_desc?: string
+  [key: string]: unknown
+}
+
+export interface VoucherConfig {
+  deduction_price?: string | number
+  sell_price?: string | number
+  desc?: string
+  [key: string]: unknown
+}
+
+export interface CarouselItem {
+  type: 'video' | 'image'
+  src: string
+  poster?: string
+}
+
+export interface VideoItem {
+  id: number
+  isplay: boolean
+  isShowProgressBarTime: boolean
+  state: 'pause'
+  isShowimage: boolean
+  playIng: boolean
+  [key: string]: unknown
+}
+
+const COURSE_PAGE = 10
+const WORKS_PAGE = 20
+export const BRAND_PAGE = '/pages/index/organizationDetail/brandIntr/brandIntr'
+export const VOUCHER_PAGE = '/pages/index/organizationDetail/voucherDetail/voucherDetail'
+export const ORDER_LIST = '/pages/mine/order/order'
+
+/** The video first (with the cover as its poster), then the pictures in order. */
+export function carouselOf(record: StoreRecord): CarouselItem[] {
+  const items: CarouselItem[] = []
+  if (record.school_video_image_format) {
+    items.push({ type: 'video', src: record.school_video_image_format, poster: record.school_cover_image_format ?? '' })
+  }
+  for (const src of Array.isArray(record.images_format) ? record.images_format : []) {
+    if (typeof src === 'string' && src) items.push({ type: 'image', src })
+  }
+  return items
+}
+
+/** The rating with one decimal place; anything unreadable counts as 0. */
+export function scoreText(score: unknown): string {
+  const n = Number(score)
+  return (Number.isFinite(n) ? n : 0).toFixed(1)
+}
+
+/** The store's own rules win over the platform voucher's. */
+export function voucherRules(record: StoreRecord, voucher: VoucherConfig): string {
+  return record.d_coupon_desc || voucher.desc || ''
+}
+
+function storedLocation(): UserLocation | null {
+  const v = storage.get<UserLocation>('location')
+  return v && typeof v === 'object' ? v : null
+}
+
+function go(route: string, query: Record<string, number>): void {
+  push(route, query).catch((err) => log('organization-detail', err))
+}
+
+function asVideoItem(row: Record<string, unknown>): VideoItem {
+  return { ...row, isplay: true, isShowProgressBarTime: false, state: 'pause', isShowimage: false, playIng: false } as VideoItem
+}
+
+export function useOrganizationDetail() {
+  const state = reactive({
+    title: '商家详情',
+    height: 200,
+    bannerList: [] as CarouselItem[],
+    schoolDetail: {} as StoreRecord,
+    /** the record has arrived: the works list and the follow button wait for it */
+    detailIn: false,
+    cover_image: '',
+    qrCode: '',
+    share_id: 0,
+    school_id: 0,
+    /** a stored location let the lists start */
+    located: false,
+    location: {} as UserLocation,
+    userInfo: {} as Record<string, unknown>,
+    voucherDetail: {} as VoucherConfig,
+    focusBusy: false,
+    current: 0,
+  })
+
+  const agent = createPagedList<GoodsRow>({
+    request: (page) => api.getAgentClassesList({ school_id: state.school_id, page, limit: COURSE_PAGE }),
+    endBelow: COURSE_PAGE,
+  })
+  const course = createPagedList<GoodsRow>({
+    request: (page) => api.getClassesList({ ...state.location, page, limit: COURSE_PAGE, school_id: state.school_id }),
+    endBelow: COURSE_PAGE,
+  })
+  const works = createPagedList<VideoItem>({
+    request: (page) => api.myVideoList({ page, limit: WORKS_PAGE, user_id: state.schoolDetail.user_id }),
+    rows: (data) => (Array.isArray(data?.data) ? data.data.map(asVideoItem) : []),
+    // only an empty page ends the works
+    endBelow: 1,
+  })
+
+  const worksReady = () => state.detailIn && !!state.schoolDetail.user_id
+  // each list starts the next as soon as it ends; the works also wait for the owner's id
+  watch(() => agent.state.ended, (ended) => ended && course.load(), { flush: 'sync' })
+  watch(() => course.state.ended && worksReady(), (go) => go && works.load(), { flush: 'sync' })
+
+  const videoListQuery = computed(() => ({ page: works.state.page, limit: WORKS_PAGE, user_id: state.schoolDetail.user_id ?? '' }))
+
+  function getOrganSchoolDetail(): void {
+    state.bannerList = []
+    void api.getSchoolDetail({ school_id: state.school_id }).then((res) => {
+      const record: StoreRecord = res.data && typeof res.data === 'object' ? res.data : {}
+      state.bannerList = carouselOf(record)
+      state.schoolDetail = record
+      const cover = record.school_cover_image_format ?? ''
+      state.cover_image = cover
+      if (cover) {
+        void pathToBase64(cover).then((data) => {
+          if (data && state.cover_image === cover) state.cover_image = data
+        })
+      }
+      state.detailIn = true
+    })
+  }
+
+  function getVoucherDetail(): void {
+    void api.getDcoupnConfig({}).then((res) => {
+      state.voucherDetail = res.data && typeof res.data === 'object' ? res.data : {}
+    })
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    const id = sceneId(query.school_id)
+    if (!id) return
+    state.school_id = id
+    const location = storedLocation()
+    if (location) {
+      state.location = location
+      state.located = true
+      getOrganSchoolDetail()
+      agent.load()
+      getVoucherDetail()
+    }
+    const user = storage.get<Record<string, unknown>>('userInfo')
+    if (user && typeof user === 'object') state.userInfo = user
+    void getShareCode(shareCodeScene(SHARE_ROUTES.store, [id])).then((url) => {
+      if (url) state.qrCode = url
+    })
+  }
+
+  /** Continues exactly one list: the first that has not ended. */
+  function onReachBottom(): void {
+    if (!state.located) return
+    if (!agent.state.ended) agent.load()
+    else if (!course.state.ended) course.load()
+    else if (!works.state.ended && worksReady()) works.load()
+  }
+
+  /** One request at a time; the button then shows what the server now holds. */
+  function handleFocus(): void {
+    if (state.focusBusy || !state.detailIn) return
+    const following = !!state.schoolDetail.is_favorite
+    const body = { school_id: state.school_id }
+    state.focusBusy = true
+    const call = following ? api.delFavorite(body) : api.favoriteStore(body)
+    call
+      .settled(() => {
+        state.focusBusy = false
+      })
+      .then((res) => {
+        if (res.msg) showToast({ title: res.msg, icon: 'none' })
+        state.schoolDetail.is_favorite = !following
+      })
+  }
+
+  function navigationTo(): void {
+    const r = state.schoolDetail
+    void openMap({ lat: r.lat, lng: r.lng, name: r.school_name, address: r.address_detail })
+  }
+
+  function call_phone(): void {
+    device.phone.call(String(state.schoolDetail.phone ?? ''))
+  }
+
+  function handleChangeTab(index: number): void {
+    if (index === 1) go(ORDER_LIST, { order_class: 1 })
+  }
+
+  return {
+    state,
+    agent: agent.state,
+    course: course.state,
+    works: works.state,
+    videoListQuery,
+    onLoad,
+    onReachBottom,
+    handleFocus,
+    navigationTo,
+    call_phone,
+    handleChangeTab,
+    openBrand: () => go(BRAND_PAGE, { school_id: state.school_id }),
+    openVoucher: () => go(VOUCHER_PAGE, { school_id: state.school_id }),
+  }
+}

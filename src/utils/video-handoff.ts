@@ -1,0 +1,76 @@
+// Opening the list player with videos: the entries it plays go to storage under `dataList`
+// (the caller's whole list under `List`), and the query says where to start. JSON in the query
+// is passed as a record value, so the navigator encodes it.
+import { storage } from '../runtime/storage'
+import { push } from '../runtime/navigator'
+import { log } from '../runtime/log'
+
+export const VIDEO_PLAYER = '/pages/mine/mineVideo/mineVideoList/mineVideoList'
+const BEFORE = 26
+const AFTER = 27
+
+/** The play-state fields a list sets on each video it will hand over. */
+export const PLAY_FLAGS = Object.freeze({
+  isplay: true,
+  isShowProgressBarTime: false,
+  state: 'pause',
+  isShowimage: false,
+  playIng: false,
+})
+
+export type VideoItem = Record<string, unknown> & Partial<typeof PLAY_FLAGS> & { id?: number }
+
+export function withPlayFlags<T extends object>(rows: readonly T[]): Array<T & typeof PLAY_FLAGS> {
+  return rows.map((r) => ({ ...r, ...PLAY_FLAGS }))
+}
+
+/** At most 26 videos before the tapped one, the tapped one and at most 27 after it. */
+export function videoWindow<T>(list: readonly T[], index: number): { window: T[]; option: number } {
+  const start = index >= BEFORE + 1 ? index - BEFORE : 0
+  const end = Math.min(list.length, index + 1 + AFTER)
+  return { window: list.slice(start, end), option: index - start }
+}
+
+export interface VideoHandoff {
+  /** the caller's whole list, kept under `List` */
+  list: readonly unknown[]
+  /** the entries the player plays, kept under `dataList` */
+  play: readonly unknown[]
+  option: number
+  index: number
+  listQuery?: object | null
+  isShareVideo?: boolean
+  openComment?: 0 | 1
+}
+
+/** Writes both keys and opens the player. */
+export function handOffVideos(h: VideoHandoff): Promise<void> {
+  storage.set('List', h.list)
+  storage.set('dataList', h.play)
+  const query = {
+    option: h.option,
+    listQuery: h.listQuery ? JSON.stringify(h.listQuery) : undefined,
+    index: h.index,
+    isShareVideo: h.isShareVideo ? 'true' : undefined,
+    openComment: h.openComment,
+  }
+  return push(VIDEO_PLAYER, query).catch((err) => log('video-handoff', err))
+}
+
+/** The hand-off of a tapped video in a list: the window around it, the list's query for more. */
+export function openVideoWindow(list: readonly unknown[], index: number, listQuery?: object | null): Promise<void> {
+  const i = Math.max(0, Math.min(Math.trunc(index) || 0, Math.max(0, list.length - 1)))
+  const { window, option } = videoWindow(list, i)
+  return handOffVideos({ list, play: window, option, index: i, listQuery })
+}
+
+/** The list query a player received, or null when absent or not a JSON record. */
+export function readListQuery(query: Record<string, string>): Record<string, unknown> | null {
+  if (!query.listQuery) return null
+  try {
+    const v: unknown = JSON.parse(query.listQuery)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
