@@ -172,7 +172,7 @@ const COMMENT_TEXTS = [
 ]
 const COMMENT_PICTURES = ['media/sample-1.jpg', 'media/sample-2.jpg', 'media/sample-3.jpg', 'media/img-1.png', 'media/img-2.png']
 
-/** Course 1 has 16 comments (a page of 15 and one more), courses 3 and 9 a few. */
+/** Course 1 has 16 comments (a page of 15 and one more), courses 3, 9 and 10 a few. */
 function seedComments(): CourseComment[] {
   const authors = [1, 2, 7, 8, 5]
   const scores = [5, 4, 5, 3, 5, 2, 4, 5]
@@ -193,6 +193,9 @@ function seedComments(): CourseComment[] {
     { classes_id: 3, user_id: 1, score: 5, content: '外教发音标准，孩子敢开口了。', images: [COMMENT_PICTURES[1]], createtime: SEED_TIME + 86400 * 3 },
     { classes_id: 3, user_id: 2, score: 4, content: '拼团很划算。', images: [], createtime: SEED_TIME + 86400 * 5 },
     { classes_id: 9, user_id: 7, score: 5, content: '编程思维启蒙做得很好。', images: [COMMENT_PICTURES[2], COMMENT_PICTURES[3]], createtime: SEED_TIME + 86400 * 2 },
+    // an ordinary (not group-buy) course with comments, so one course can be liked, read and carted
+    { classes_id: 10, user_id: 2, score: 5, content: '搭建课很有意思，孩子每周都盼着去。', images: [COMMENT_PICTURES[4]], createtime: SEED_TIME + 86400 * 4 },
+    { classes_id: 10, user_id: 8, score: 4, content: '老师耐心，作品可以带回家。', images: [], createtime: SEED_TIME + 86400 * 6 },
   )
   return rows.map((c, i) => ({ id: i + 1, ...c }))
 }

@@ -151,5 +151,10 @@ describe('page scrolling', () => {
     await scroller.trigger('scroll')
     await scroller.trigger('scroll')
     expect(hits).toEqual(['bottom'])
+    // rows appended below: scrolling to the new bottom is a new arrival, even in one jump
+    Object.defineProperty(scroller.element, 'scrollHeight', { value: 40, configurable: true })
+    Object.defineProperty(scroller.element, 'scrollTop', { value: 40, configurable: true })
+    await scroller.trigger('scroll')
+    expect(hits).toEqual(['bottom', 'bottom'])
   })
 })

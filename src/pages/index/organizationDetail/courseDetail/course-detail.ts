@@ -185,10 +185,7 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
 
   function handleShareShow(index: number): void {
     if (index === 0) void buildRelation(store())
-    else if (index === 1) {
-      const c = state.courseDetail
-      sheet()?.handleShowSharePopup(true, 'isCourse', c)
-    }
+    else if (index === 1) sheet()?.handleShowSharePopup(true, 'isCourse', state.courseDetail)
   }
 
   function addCar(): void {
