@@ -7,7 +7,7 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 import AllComment from '../../src/pages/index/organizationDetail/courseDetail/allComment/allComment.vue'
 import CommentItem from '../../src/components/comment-item/comment-item.vue'
 import { push } from '../../src/runtime/navigator'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, reachBottom, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const PAGE = '/pages/index/organizationDetail/courseDetail/allComment/allComment'
@@ -38,14 +38,6 @@ afterEach(() => {
 const view = () => rt.shell.find(`[data-route="${PAGE}"]`)
 const contents = () => view().findAll('[data-test="comment"]').map((c) => c.find('.comment-item__content').text())
 const pages = () => server.bodies(LIST).map((b) => [b.page, b.sort])
-async function reachBottom() {
-  const el = view().find('.rt-page__scroll').element as HTMLElement
-  for (const height of [10_000, 0]) {
-    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
-    el.dispatchEvent(new Event('scroll'))
-  }
-  await flush()
-}
 async function open(query: Record<string, string | number> = { classes_id: 7 }) {
   await push(PAGE, query)
   await flush()
@@ -56,23 +48,23 @@ describe('all comments', () => {
     await open()
     expect(server.bodies(LIST)[0]).toEqual({ classes_id: 7, page: 1, limit: 15, sort: 1 })
     expect(contents()).toHaveLength(15)
-    await reachBottom()
+    await reachBottom(view())
     expect(contents()).toHaveLength(16)
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(view())
+    await reachBottom(view())
     expect(pages()).toEqual([[1, 1], [2, 1], [3, 1], [3, 1]])
     expect(contents()).toHaveLength(16)
   })
 
   it('without classes_id nothing loads', async () => {
     await open({})
-    await reachBottom()
+    await reachBottom(view())
     expect(server.calls).toHaveLength(0)
   })
 
   it('the selected tab does nothing; the other empties the list and restarts at page 1 in its order', async () => {
     await open()
-    await reachBottom()
+    await reachBottom(view())
     await view().find('[data-test="sort-0"]').trigger('click')
     await flush()
     expect(pages()).toEqual([[1, 1], [2, 1]])
@@ -86,7 +78,7 @@ describe('all comments', () => {
   it('a reply for the order replaced by a sort change is dropped', async () => {
     await open()
     const held = server.hold(LIST)
-    await reachBottom()
+    await reachBottom(view())
     await view().find('[data-test="sort-1"]').trigger('click')
     await flush()
     await held.release()
@@ -99,7 +91,7 @@ describe('all comments', () => {
     server.on(LIST, () => ({ code: 0, msg: '服务繁忙' }))
     await open()
     server.on(LIST, reply)
-    await reachBottom()
+    await reachBottom(view())
     expect(pages()).toEqual([[1, 1], [1, 1]])
     expect(contents()).toHaveLength(15)
   })

@@ -1,5 +1,5 @@
 // Mounts the runtime shell with the app's route table for page-level tests.
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import Shell from '../../src/runtime/Shell.vue'
 import { configureNavigator, resetNavigator, settled } from '../../src/runtime/navigator'
@@ -46,4 +46,14 @@ export async function flush(): Promise<void> {
     await settled()
     await new Promise<void>((r) => queueMicrotask(r))
   }
+}
+
+/** Scrolls a page away from its bottom and back, which raises reach-bottom once. */
+export async function reachBottom(page: DOMWrapper<Element>): Promise<void> {
+  const el = page.find('.rt-page__scroll').element as HTMLElement
+  for (const height of [10_000, 0]) {
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+    el.dispatchEvent(new Event('scroll'))
+  }
+  await flush()
 }

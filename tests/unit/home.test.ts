@@ -8,7 +8,7 @@ import { currentPage, relaunch, switchTab } from '../../src/runtime/navigator'
 import { appLifecycle } from '../../src/runtime/app'
 import { events } from '../../src/runtime/events'
 import { storage } from '../../src/runtime/storage'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, reachBottom, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const HOME = '/pages/index/index'
@@ -54,15 +54,6 @@ afterEach(() => {
 const view = () => rt.shell.find(`[data-route="${HOME}"]`)
 async function tap(selector: string, index = 0) {
   await view().findAll(selector)[index].trigger('click')
-  await flush()
-}
-/** Scrolls away from the bottom and back, which raises reach-bottom once. */
-async function reachBottom() {
-  const el = view().find('.rt-page__scroll').element as HTMLElement
-  for (const height of [10_000, 0]) {
-    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
-    el.dispatchEvent(new Event('scroll'))
-  }
   await flush()
 }
 
@@ -115,15 +106,15 @@ describe('store list', () => {
     expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
     expect(storage.get('location')).toMatchObject({ citys: '杭州市', street: '西溪湿地' })
 
-    await reachBottom()
+    await reachBottom(view())
     expect(server.bodies(LIST).map((b) => b.page)).toEqual([1, 2])
   })
 
   it('an empty page leaves the page number, so the next reach-bottom asks for it again', async () => {
     server.on(LIST, (b) => ok({ data: b.page === 1 ? rowsFor(1) : [] }))
     await openHome()
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(view())
+    await reachBottom(view())
     expect(server.bodies(LIST).map((b) => b.page)).toEqual([1, 2, 2])
   })
 
@@ -167,7 +158,7 @@ describe('store list', () => {
     const names = view().findAll('.school-row__name').map((n) => n.text())
     expect(names).toHaveLength(10)
     expect(names.every((n) => n.startsWith('good'))).toBe(true)
-    await reachBottom()
+    await reachBottom(view())
     expect(server.bodies(LIST).at(-1)).toMatchObject({ page: 2, is_hot_switch: 2 })
   })
 
@@ -176,7 +167,7 @@ describe('store list', () => {
     server.on(LIST, (b) => (refuse ? { code: 0, msg: '服务繁忙' } : ok({ data: rowsFor(b.page) })))
     await openHome()
     refuse = false
-    await reachBottom()
+    await reachBottom(view())
     expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
   })
 })

@@ -4,7 +4,7 @@ import { createFakeDevice, type FakeDevice } from '../../src/runtime/device/fake
 import { resetDevice, setDevice } from '../../src/runtime/device'
 import { currentPage, push } from '../../src/runtime/navigator'
 import { storage } from '../../src/runtime/storage'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, reachBottom, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const STORE = '/pages/index/organizationDetail/organizationDetail'
@@ -87,15 +87,6 @@ async function tap(sel: string) {
   await view().find(`[data-test="${sel}"]`).trigger('click')
   await flush()
 }
-/** Scrolls away from the bottom and back, which raises reach-bottom once. */
-async function reachBottom() {
-  const el = view().find('.rt-page__scroll').element as HTMLElement
-  for (const height of [10_000, 0]) {
-    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
-    el.dispatchEvent(new Event('scroll'))
-  }
-  await flush()
-}
 
 describe('goods and works chain', () => {
   it.each([
@@ -107,7 +98,7 @@ describe('goods and works chain', () => {
     pages = { [AGENT]: agent, [OWN]: own, [WORKS]: [20] }
     await open()
     expect({ agent: pagesAsked(AGENT), own: pagesAsked(OWN), works: pagesAsked(WORKS) }).toEqual(atOpen)
-    await reachBottom()
+    await reachBottom(view())
     expect({ agent: pagesAsked(AGENT), own: pagesAsked(OWN), works: pagesAsked(WORKS) }).toEqual(afterOne)
     const agentNames = Array.from({ length: agent[0] ?? 0 }, (_, i) => `a1-${i}`)
     const ownNames = Array.from({ length: own[0] ?? 0 }, (_, i) => `o1-${i}`)
@@ -123,7 +114,7 @@ describe('goods and works chain', () => {
     const detail = server.hold(DETAIL)
     await open()
     expect(pagesAsked(OWN)).toEqual([1])
-    await reachBottom()
+    await reachBottom(view())
     expect(server.bodies(WORKS)).toEqual([])
     await detail.release()
     await flush()
@@ -134,14 +125,14 @@ describe('goods and works chain', () => {
   it('a record without an owner never asks for works', async () => {
     record.user_id = ''
     await open()
-    await reachBottom()
+    await reachBottom(view())
     expect(server.bodies(WORKS)).toEqual([])
   })
 
   it('the works end at the first empty page', async () => {
     pages[WORKS] = [20, 5]
     await open()
-    for (let i = 0; i < 4; i++) await reachBottom()
+    for (let i = 0; i < 4; i++) await reachBottom(view())
     expect(pagesAsked(WORKS)).toEqual([1, 2, 3])
     expect(works()).toHaveLength(25)
   })
