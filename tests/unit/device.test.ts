@@ -168,7 +168,7 @@ describe('payment', () => {
   it.each<[string, number, unknown, boolean]>([
     ['ok', 200, { ok: true }, true],
     ['refused', 200, { ok: false }, false],
-    ['not built yet', 404, 'Not Found', true],
+    ['no such control', 404, 'Not Found', false],
     ['server error', 500, { ok: true }, false],
   ])('with the stand-in, its answer decides (%s)', async (_name, statusCode, data, ok) => {
     configureDevice({ appVersion: '3.69', appVersionCode: 369, simServerUrl: 'http://sim.test/__dev/' })

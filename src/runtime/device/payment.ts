@@ -27,8 +27,6 @@ async function confirm(req: PaymentRequest): Promise<boolean> {
   const url = simUrl('pay/confirm')
   if (!url) return true
   const reply = await request({ url, method: 'POST', data: { provider: req.provider, orderInfo: req.orderInfo } })
-  // a stand-in without payment controls yet counts as confirmed
-  if (reply.statusCode === 404) return true
   return reply.statusCode === 200 && (reply.data as { ok?: unknown } | null)?.ok === true
 }
 
@@ -41,7 +39,7 @@ export const webPayment: PaymentBridge = {
       actions: [
         { key: 'pay', label: '支付', type: 'primary' },
         { key: 'cancel', label: '取消' },
-        { key: 'fail', label: '支付失败', type: 'danger' },
+        { key: 'fail', label: '失败', type: 'danger' },
       ],
     })
     if (key !== 'pay') throw new Error(key === 'fail' ? 'fail' : 'cancel')
