@@ -12,6 +12,7 @@ import { Scripts } from './dev/scripts.ts'
 import { BodyError, installCommon, serverOptions } from './http.ts'
 import { registerMedia } from './media/routes.ts'
 import { DEV_OAUTH_SECRET } from './oauth.ts'
+import { DEV_PAY_SECRET } from './business/payment.ts'
 import { DEFAULT_LIMITS, type Limits, type Services } from './services.ts'
 import { registerSite } from './site.ts'
 import { distServer } from './static.ts'
@@ -35,6 +36,8 @@ export interface StartOptions {
   chatIdleMs?: number
   /** Key of the simulated WeChat and Apple records; a fixed development value by default. */
   oauthSecret?: string
+  /** Key of the simulated payment parameters; a fixed development value by default. */
+  paySecret?: string
   /** The key the simulated map web service accepts; the app's default build key when unset. */
   mapKey?: string
 }
@@ -86,6 +89,7 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
     scripts: new Scripts(),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     oauthSecret: opts.oauthSecret || DEV_OAUTH_SECRET,
+    paySecret: opts.paySecret || DEV_PAY_SECRET,
     mapKey: opts.mapKey || DEFAULT_MAP_KEY,
     geocoder: freshSwitches(),
     closing: closing.signal,

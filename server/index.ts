@@ -20,6 +20,7 @@ const servers = await startServers({
   distDir,
   logger: process.env.STANDIN_LOG === '1',
   oauthSecret: process.env.STANDIN_OAUTH_SECRET,
+  paySecret: process.env.STANDIN_PAY_SECRET,
   mapKey: process.env.STANDIN_MAP_KEY,
 })
 

@@ -28,6 +28,8 @@ export interface Services {
   limits: Limits
   /** Signs and checks the simulated WeChat and Apple records; never logged. */
   oauthSecret: string
+  /** Signs and checks the simulated payment parameters; never logged. */
+  paySecret: string
   /** The key the map web service accepts; never logged. */
   mapKey: string
   geocoder: GeocoderSwitches

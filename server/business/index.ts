@@ -2,10 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from '../services.ts'
 import type { AuthError } from '../store/store.ts'
 import { ops as about } from './about.ts'
+import { ops as address } from './address.ts'
 import { ops as banner } from './banner.ts'
 import { ops as cart } from './cart.ts'
 import { ops as category } from './category.ts'
 import { ops as chat } from './chat.ts'
+import { ops as classesGroupOrder } from './classes_group_order.ts'
+import { ops as classesOrder } from './classes_order.ts'
 import { ops as common } from './common.ts'
 import { ops as createQrcode } from './create_qrcode.ts'
 import { ops as dcoupon } from './dcoupon.ts'
@@ -23,7 +26,7 @@ import { ops as video } from './video.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
-  about, banner, cart, category, chat, common, createQrcode, dcoupon, login, push,
+  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, createQrcode, dcoupon, login, push,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, sms, user, video,
 ]
 

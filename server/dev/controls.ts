@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { releaseInfo } from '../business/common.ts'
+import { markPaid } from '../business/checkout.ts'
 import { pathOfOp } from '../business/index.ts'
+import { confirmPayment } from '../business/payment.ts'
 import { lastCode } from '../business/sms.ts'
 import { sendChatMessage } from '../chat/messages.ts'
 import { freshSwitches } from '../geocoder.ts'
@@ -139,6 +141,16 @@ export function registerDev(app: FastifyInstance, services: Services): void {
     if (openid !== undefined && !text(openid)) return bad(reply, 'bad openid')
     const who = (account as string | undefined) ?? randomBytes(8).toString('hex')
     return { record: grantRecord(services.oauthSecret, provider as Provider, who, openid as string | undefined) }
+  })
+
+  // ---- payment ------------------------------------------------------------------------
+
+  // Stands in for the provider's notification after the simulated cashier's "支付": the
+  // parameters must be ones send-pay signed, and an order is paid once.
+  app.post<{ Body: Body }>('/__dev/pay/confirm', async (req, reply) => {
+    const { provider, orderInfo } = req.body ?? {}
+    const paid = confirmPayment(services, provider, orderInfo, (order) => markPaid(store, order))
+    return paid ? { ok: true } : reply.code(400).send({ ok: false })
   })
 
   // ---- chat ---------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { rng } from './prng.ts'
-import type { Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
+import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
 // Fixed seed, fixed dates: two starts give the same city. Extend by adding rows to the tables
@@ -200,6 +200,13 @@ function seedComments(): CourseComment[] {
   return rows.map((c, i) => ({ id: i + 1, ...c }))
 }
 
+// The member has a home (default) and a grandparent's address; the plain parent has one.
+const ADDRESSES: Omit<Address, 'id' | 'createtime'>[] = [
+  { user_id: 2, real_name: '朵朵爸爸', mobile: '13800000002', address: '浙江省-杭州市-西湖区', detail: '文三路 259 号 3 幢 501 室', is_default: 1 },
+  { user_id: 2, real_name: '朵朵奶奶', mobile: '13900000012', address: '上海市-上海市-徐汇区', detail: '漕溪北路 18 弄 6 号 302 室', is_default: 0 },
+  { user_id: 1, real_name: '乐乐妈妈', mobile: '13800000001', address: '浙江省-杭州市-拱墅区', detail: '莫干山路 972 号 2 单元 1102 室', is_default: 1 },
+]
+
 type Role = Partial<User> & Pick<User, 'nickname' | 'mobile'>
 
 /** One account per role; the comments name the role the tests and demos rely on. */
@@ -210,6 +217,8 @@ const USERS: Role[] = [
   {
     nickname: '朵朵爸爸', mobile: '13800000002', gender: 1, score: 860, apple_openid: '000002.demo.apple.0002',
     member_start_time: beijing(2025, 1, 1), member_end_time: beijing(2030, 12, 31, 23, 59),
+    // one trial card with one course choice left
+    t_coupon_num: 1, t_coupon_end_time: beijing(2030, 12, 31, 23, 59),
     baby_name: '朵朵', baby_age: 7, baby_gender: 0, baby_birth_date: '2018-03-09',
   },
   // store owner of store 1
@@ -251,6 +260,8 @@ export function userRow(u: Partial<User> & Pick<User, 'id' | 'nickname' | 'mobil
     baby_gender: 0,
     baby_birth_date: '',
     inviter_id: 0,
+    t_coupon_num: 0,
+    t_coupon_end_time: 0,
     ...u,
   }
 }
@@ -356,7 +367,7 @@ export function seed(): State {
 
   return {
     version: 1,
-    seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1 },
+    seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1 },
     users,
     categories,
     banners,
@@ -373,6 +384,9 @@ export function seed(): State {
     agentClasses: AGENTS.flatMap(([school_id, ids]) => ids.map((classes_id) => ({ school_id, classes_id }))),
     comments,
     carts: [],
+    addresses: ADDRESSES.map((a, i) => ({ id: i + 1, ...a, createtime: SEED_TIME + i * 3600 })),
+    orders: [],
+    payments: [],
     voucher: { ...VOUCHER },
     sessions: {},
     chatTokens: {},

@@ -282,6 +282,8 @@ export class Store {
     // store, course and category fields from the seeded row of the same id.
     const fresh = seed()
     const state = { ...fresh, ...loaded }
+    // ids of seeded rows in new tables stay taken
+    state.seq = { ...fresh.seq, ...loaded.seq }
     state.users = state.users.map((u) => userRow(u))
     state.schools = withSeedFields(state.schools, fresh.schools)
     state.classes = withSeedFields(state.classes, fresh.classes)

@@ -36,6 +36,10 @@ export interface User {
   baby_birth_date: string
   /** Inviter's user id, 0 when none. */
   inviter_id: number
+  /** Course choices left on the membership trial card; 0 when none. */
+  t_coupon_num: number
+  /** Unix seconds; the card is usable while this lies ahead. */
+  t_coupon_end_time: number
   createtime: number
 }
 
@@ -264,6 +268,84 @@ export interface BlobMeta {
   created: number
 }
 
+export interface Address {
+  id: number
+  user_id: number
+  real_name: string
+  mobile: string
+  /** Province, city and area joined by "-". */
+  address: string
+  detail: string
+  is_default: 0 | 1
+  createtime: number
+}
+
+/** One course of an order, with the course as it was when ordered. */
+export interface OrderLine {
+  id: number
+  classes_id: number
+  school_id: number
+  classes_name: string
+  classes_cover_image: string
+  num: number
+  /** Lessons bought (lessons of the course × num) and lessons left. */
+  total_num: number
+  can_num: number
+  unit_cents: number
+}
+
+export type PayWay = 'wechat' | 'alipay' | 'tcoupon' | ''
+
+export interface CourseOrder {
+  id: number
+  /** 1 ordinary course order, 2 group-buy course order. */
+  order_class: 1 | 2
+  user_id: number
+  out_trade_no: string
+  /** OrderStatus: 1 unpaid, 2 paid and waiting to be used, … */
+  status: number
+  is_refund: number
+  /** 2 bought; 1 taken with the trial card. */
+  order_type: number
+  pay_way: PayWay
+  num: number
+  total_num: number
+  can_num: number
+  total_cents: number
+  real_name: string
+  phone: string
+  address_id: number
+  /** The readable delivery address at ordering time; "" when none. */
+  address: string
+  memo: string
+  city: string
+  share_id: number
+  current_school_id: number
+  /** Group-buy orders: the group size. */
+  group_people: number
+  /** Redemption code, digits; set once paid. */
+  qrcode: string
+  /** Cart entries this order came from; removed once paid. */
+  cart_ids: number[]
+  lines: OrderLine[]
+  createtime: number
+  /** Unix seconds; 0 while unpaid. */
+  pay_time: number
+  deleted: number
+}
+
+/** A payment handed to a provider and waiting for its notification. */
+export interface PendingPayment {
+  id: number
+  order_id: number
+  provider: 'wechat' | 'alipay'
+  /** WeChat: the prepay id. Alipay: the order's out_trade_no. */
+  ref: string
+  total_cents: number
+  created: number
+  settled: boolean
+}
+
 export interface State {
   version: 1
   /** Next id per table. */
@@ -284,6 +366,10 @@ export interface State {
   agentClasses: { school_id: number; classes_id: number }[]
   comments: CourseComment[]
   carts: CartEntry[]
+  addresses: Address[]
+  /** Course orders of both classes, one id space. */
+  orders: CourseOrder[]
+  payments: PendingPayment[]
   voucher: VoucherConfig
   sessions: Record<string, Session>
   chatTokens: Record<string, ChatToken>
