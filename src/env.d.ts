@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_API_LEVEL?: string
   readonly VITE_DEVICE_NOTIFICATIONS?: string
   readonly VITE_DEVICE_POSITION?: string
+  readonly VITE_PAY_GATEWAY_HOSTS?: string
 }
 
 declare module '*.vue' {

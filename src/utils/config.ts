@@ -41,6 +41,17 @@ export const LEGACY_GEOCODER_HOST: string = withSlash(env.VITE_LEGACY_GEOCODER_H
 /** The simulated device's helpers on the stand-in (push relay, sign-in grants, cashier); off for a real server. */
 export const SIM_DEVICE: boolean = (env.VITE_SIM_DEVICE ?? 'true') !== 'false'
 
+/** Host names, comma-separated, whose payment forms the browser pay page may submit; none by default. */
+export function hostList(text: string | undefined): readonly string[] {
+  return Object.freeze(
+    (text ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+  )
+}
+export const PAY_GATEWAY_HOSTS: readonly string[] = hostList(env.VITE_PAY_GATEWAY_HOSTS)
+
 export const LOGIN_PAGE = '/pages/login/login'
 
 /** Full address of a media path from the business server. */

@@ -1,0 +1,287 @@
+// The course order confirmation: one course bought alone or as a group buy, priced by the
+// rule below in integer cents, checked, submitted and paid through the shared procedure.
+import { computed, reactive } from 'vue'
+import { api } from '../../../../../utils/api'
+import { AppPayment, PAY_RESULT_PAGE } from '../../../../../utils/payment'
+import { formatCents, toCents } from '../../../../../utils/money'
+import { isMobile } from '../../../../../utils/validate'
+import type { CourseRecord } from '../../../../../utils/course'
+import { checkPayType } from '../../../../../app-root'
+import { back, push, replace } from '../../../../../runtime/navigator'
+import { showToast } from '../../../../../runtime/feedback'
+import { storage } from '../../../../../runtime/storage'
+import { log } from '../../../../../runtime/log'
+
+export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
+export const TRIAL_CARD = 2
+export const PAY_TYPES = [{ title: '微信支付' }, { title: '支付宝支付' }, { title: '体验卡支付' }] as const
+
+export interface AddressOption {
+  label: string
+  value: string | number
+}
+
+export interface PriceInput {
+  course: CourseRecord
+  isGroup: boolean
+  /** The user's `is_members`. */
+  isMembers: unknown
+  payIndex: number | null
+  quantity: number
+}
+
+const isOne = (v: unknown) => v === 1 || v === '1' || v === true
+
+/** A member is a user whose `is_members` is present and not 0. */
+export function isMember(isMembers: unknown): boolean {
+  return isMembers !== undefined && isMembers !== null && isMembers !== '' && Number(isMembers) !== 0
+}
+
+/** The member price in cents when the course has one above zero, else null. */
+export function memberPriceCents(course: CourseRecord): number | null {
+  const m = toCents(course.members_price)
+  return m ? m : null
+}
+
+/** Unit price shown beside the cover: the group price for a group buy, else the current price. */
+export function unitPrice(course: CourseRecord, isGroup: boolean): string {
+  const c = toCents(isGroup ? course.classes_group_price : course.classes_current_price)
+  return c === null ? '' : formatCents(c)
+}
+
+/** The total in cents; null while the course (its price) has not arrived. */
+export function totalCents(i: PriceInput): number | null {
+  if (i.payIndex === TRIAL_CARD) return 0
+  const qty = Math.max(1, Math.trunc(i.quantity) || 1)
+  if (i.isGroup) {
+    const g = toCents(i.course.classes_group_price)
+    return g === null ? null : g * qty
+  }
+  const m = isMember(i.isMembers) ? memberPriceCents(i.course) : null
+  if (m !== null) return m * qty
+  const c = toCents(i.course.classes_current_price)
+  return c === null ? null : c * qty
+}
+
+export function totalText(i: PriceInput): string | null {
+  const c = totalCents(i)
+  return c === null ? null : formatCents(c)
+}
+
+export interface FormInput {
+  total: string
+  payIndex: number | null
+  name: string
+  phone: string
+}
+
+/** The first failing check's toast, in the order the page asks them; null when all pass. */
+export function formError(f: FormInput): string | null {
+  if (f.total !== '0.00' && f.payIndex === null) return '请选择支付方式'
+  if (!f.name) return '请填写姓名'
+  if (!f.phone) return '请填写手机号'
+  if (!isMobile(f.phone)) return '手机号格式错误'
+  return null
+}
+
+export interface BodyInput {
+  querySchoolId: string
+  course: CourseRecord
+  shareId: number
+  city: string | undefined
+  classesId: number | null
+  quantity: number
+  remark: string
+  name: string
+  phone: string
+  addressId: string | number | ''
+  payIndex: number | null
+  total: string
+  isGroup: boolean
+}
+
+/** The submit body, keys in the order the server reads them; a group buy carries no `num`. */
+export function orderBody(b: BodyInput): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    current_school_id: b.querySchoolId !== '' ? b.querySchoolId : b.course.school_id,
+    share_id: b.shareId || 0,
+  }
+  if (b.city !== undefined) body.city = b.city
+  Object.assign(body, {
+    classes_id: b.classesId,
+    num: b.quantity,
+    memo: b.remark,
+    real_name: b.name,
+    phone: b.phone,
+    addressId: b.addressId,
+    pay_way: checkPayType(b.payIndex),
+    free: b.total === '0.00',
+  })
+  if (b.isGroup) delete body.num
+  return body
+}
+
+function readRecord(key: string): Record<string, unknown> | null {
+  const v = storage.get(key)
+  return v && typeof v === 'object' ? (v as Record<string, unknown>) : null
+}
+
+export function useOrderConfirm() {
+  const state = reactive({
+    title: '确认订单',
+    courseDetail: {} as CourseRecord,
+    classes_id: null as number | null,
+    school_id: '',
+    share_id: 0,
+    is_group: false,
+    value: 1,
+    userInfo: null as Record<string, unknown> | null,
+    location: null as Record<string, unknown> | null,
+    payTypeIdx: null as number | null,
+    payTypeTitle: '',
+    payTypeShow: false,
+    remark: '',
+    username: '',
+    phone: '',
+    addressList: [] as AddressOption[],
+    slectAddress: '',
+    addressId: '' as string | number | '',
+    isShowAddress: false,
+    buyLoad: false,
+  })
+
+  const priceInput = (): PriceInput => ({
+    course: state.courseDetail,
+    isGroup: state.is_group,
+    isMembers: state.userInfo?.is_members,
+    payIndex: state.payTypeIdx,
+    quantity: state.value,
+  })
+  const totalPrice = computed(() => totalText(priceInput()))
+  const price = computed(() => unitPrice(state.courseDetail, state.is_group))
+  const memberLine = computed(() => {
+    const m = memberPriceCents(state.courseDetail)
+    return !state.is_group && isMember(state.userInfo?.is_members) && m !== null ? '会员价：' + formatCents(m) : ''
+  })
+  const trialLine = computed(() => isOne(state.courseDetail.is_t_coupon))
+  const quantityLocked = computed(() => state.is_group || state.payTypeIdx === TRIAL_CARD)
+
+  function load(query: Record<string, string>): void {
+    state.userInfo = readRecord('userInfo')
+    const id = Number(query.classes_id)
+    if (query.classes_id && Number.isSafeInteger(id) && id > 0) {
+      state.classes_id = id
+      state.location = readRecord('location')
+      void api.getClassesDetail({ classes_id: id }).then((res) => {
+        state.courseDetail = (res.data && typeof res.data === 'object' ? res.data : {}) as CourseRecord
+      })
+    }
+    state.school_id = query.school_id ?? ''
+    state.share_id = Number(query.share_id) || 0
+    state.is_group = query.is_group === 'true'
+  }
+
+  /** Every show, the first included: the address book may have changed meanwhile. */
+  function getAddressList(): void {
+    void api.getAddressList({ field: true }).then((res) => {
+      const list = Array.isArray(res.data) ? (res.data as AddressOption[]) : []
+      state.addressList = list
+      // an address deleted in the book is not sent
+      if (state.addressId !== '' && !list.some((a) => String(a.value) === String(state.addressId))) {
+        state.addressId = ''
+        state.slectAddress = ''
+      }
+    })
+  }
+
+  function togglePayType(): void {
+    state.payTypeShow = !state.payTypeShow
+  }
+
+  function handleChangePayType(index: number): void {
+    if (index === state.payTypeIdx) return
+    if (index === TRIAL_CARD && !isOne(state.courseDetail.is_t_coupon)) {
+      showToast({ title: '非体验课程，无法选择体验卡支付', icon: 'none' })
+      state.payTypeShow = false
+      return
+    }
+    state.payTypeIdx = index
+    state.payTypeTitle = PAY_TYPES[index]?.title ?? ''
+    state.payTypeShow = false
+  }
+
+  function showAddress(): void {
+    state.isShowAddress = !state.isShowAddress
+  }
+
+  function confirmAddress(option: AddressOption | undefined): void {
+    state.isShowAddress = false
+    if (!option) return
+    state.slectAddress = option.label
+    state.addressId = option.value
+  }
+
+  function goToAddress(): void {
+    push(ADDRESS_BOOK_PAGE).catch((err) => log('order-confirm', err))
+  }
+
+  function handleBack(): void {
+    back().catch((err) => log('order-confirm', err))
+  }
+
+  function handleSubmit(): void {
+    if (state.buyLoad) return
+    const total = totalPrice.value
+    // nothing to buy or price until the course has arrived
+    if (total === null) return
+    const error = formError({ total, payIndex: state.payTypeIdx, name: state.username, phone: state.phone })
+    if (error) {
+      showToast({ title: error, icon: 'none' })
+      return
+    }
+    state.buyLoad = true
+    const isGroup = state.is_group
+    const body = orderBody({
+      querySchoolId: state.school_id,
+      course: state.courseDetail,
+      shareId: state.share_id,
+      city: state.location ? (state.location.allAddress as string | undefined) : undefined,
+      classesId: state.classes_id,
+      quantity: state.value,
+      remark: state.remark,
+      name: state.username,
+      phone: state.phone,
+      addressId: state.addressId,
+      payIndex: state.payTypeIdx,
+      total,
+      isGroup,
+    })
+    void AppPayment({
+      submit: () => (isGroup ? api.classes_group_order_submitOrder(body) : api.classes_order_submitOrder(body)),
+      sendPay: isGroup ? 'classes_group_order_sendPay' : 'classes_order_sendPay',
+      idField: isGroup ? 'classes_group_order_id' : 'classes_order_id',
+      payIndex: state.payTypeIdx,
+      total,
+      amount: total,
+      afterPay: () => replace(PAY_RESULT_PAGE, { is_group: isGroup }),
+    }).finally(() => (state.buyLoad = false))
+  }
+
+  return {
+    state,
+    totalPrice,
+    price,
+    memberLine,
+    trialLine,
+    quantityLocked,
+    load,
+    getAddressList,
+    togglePayType,
+    handleChangePayType,
+    showAddress,
+    confirmAddress,
+    goToAddress,
+    handleBack,
+    handleSubmit,
+  }
+}
