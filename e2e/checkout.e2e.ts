@@ -49,6 +49,7 @@ test('buy a course: a cancelled payment says 支付失败, paying with WeChat Pa
   const cashier = page.locator('.rt-sim')
   await expect(cashier).toContainText('模拟收银台')
   await expect(cashier).toContainText('微信支付')
+  await expect(cashier).toContainText('1299.00')
   await cashier.getByRole('button', { name: '取消' }).click()
   await expect(modal(page, '支付失败')).toContainText('订单支付失败')
   await modal(page, '支付失败').getByRole('button', { name: '确定' }).click()
