@@ -39,12 +39,19 @@ const css = new Set<string>()
 const jsBytes = [...js].reduce((n, f) => n + gz(f), 0)
 const cssBytes = [...css].reduce((n, f) => n + gz(f), 0)
 
-function pages(dir: string): string[] {
+function vueFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name)
-    return statSync(p).isDirectory() ? pages(p) : p.endsWith('.vue') ? [relative('.', p)] : []
+    return statSync(p).isDirectory() ? vueFiles(p) : p.endsWith('.vue') ? [relative('.', p)] : []
   })
 }
+// the route table names the pages; other files under src/pages are parts of a page
+const routes = new Set(
+  [...readFileSync('src/routes.ts', 'utf8').matchAll(/path: '([^']+)'/g)].map(([, path]) =>
+    path.startsWith('/pages/') ? 'src' + path + '.vue' : 'src/pages' + path + '.vue',
+  ),
+)
+const pages = (dir: string) => vueFiles(dir).filter((p) => routes.has(p))
 const notLazy = pages('src/pages').filter((p) => !manifest[p]?.isDynamicEntry)
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'

@@ -78,6 +78,21 @@ const redemptionCode = (store: Store): string => {
   }
 }
 
+/** Paid orders of a group, the starter's first. */
+export const groupMembers = (store: Store, groupId: number): CourseOrder[] =>
+  groupId ? store.state.orders.filter((o) => o.order_class === 2 && o.group_id === groupId && o.pay_time > 0 && o.is_refund !== 2) : []
+
+// A paid group order waits at 8 until the group has its people; the last payment completes all.
+function settleGroup(store: Store, order: CourseOrder): void {
+  if (!order.group_id) order.group_id = order.id
+  const members = groupMembers(store, order.group_id)
+  if (members.length < order.group_people) {
+    order.status = 8
+    return
+  }
+  for (const m of members) if (m.status === 8) m.status = 2
+}
+
 /** Paid: redeemable from now on, and the cart entries it came from are gone. */
 export function markPaid(store: Store, order: CourseOrder): void {
   order.status = 2
@@ -87,6 +102,7 @@ export function markPaid(store: Store, order: CourseOrder): void {
     const u = store.user(order.user_id)
     if (u) u.t_coupon_num -= 1
   }
+  if (order.order_class === 2) settleGroup(store, order)
   for (const line of order.lines) {
     const c = store.state.classes.find((x) => x.id === line.classes_id)
     if (c) c.sales += line.num
@@ -96,7 +112,7 @@ export function markPaid(store: Store, order: CourseOrder): void {
 }
 
 /** Checks and prices a submission, then keeps the order; trial-card and free orders are paid at once. */
-export function submitOrder(store: Store, user: User, body: Body, orderClass: 1 | 2) {
+export function submitOrder(store: Store, user: User, body: Body, orderClass: 1 | 2, groupId = 0) {
   const { state } = store
   const group = orderClass === 2
   const fromCart = !group && body.goodsinfo !== undefined && body.goodsinfo !== null && body.goodsinfo !== ''
@@ -172,6 +188,7 @@ export function submitOrder(store: Store, user: User, body: Body, orderClass: 1 
     createtime: Math.floor(now / 1000),
     pay_time: 0,
     deleted: 0,
+    group_id: groupId,
   }
   state.orders.push(order)
   if (trial || total === 0) markPaid(store, order)
@@ -237,6 +254,8 @@ export function orderRow(store: Store, o: CourseOrder) {
     createtime_format: formatTime(o.createtime * 1000),
     pay_time: o.pay_time,
     pay_time_format: o.pay_time ? formatTime(o.pay_time * 1000) : '',
+    success_time_format: o.success_time ? formatTime(o.success_time * 1000) : '',
+    join_count: o.order_class === 2 ? groupMembers(store, o.group_id ?? 0).length : 0,
     classes_info: lines,
     school:
       o.order_class === 2

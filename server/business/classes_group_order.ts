@@ -1,4 +1,5 @@
 import { orderList, sendPay, submitOrder } from './checkout.ts'
+import { cancelOrder, delOrder, joinGroup, orderDetail, refundOrder } from './orders.ts'
 import { defineOps, intField } from './registry.ts'
 
 // Group-buy course orders: one course at the group price, one place.
@@ -14,5 +15,26 @@ export const ops = defineOps({
   classes_group_order_getOrderList: {
     auth: 'user',
     handle: ({ store, user, body }) => orderList(store, user, 2, body),
+  },
+  // also read through a shared group link, by people other than the buyer
+  classes_group_order_getOrderDetail: {
+    auth: 'user',
+    handle: ({ store, user, body }) => orderDetail(store, user, 2, intField(body, 'order_id', { min: 1 })),
+  },
+  classes_group_order_cancelOrder: {
+    auth: 'user',
+    handle: ({ store, user, body }) => cancelOrder(store, user, 2, body),
+  },
+  classes_group_order_delOrder: {
+    auth: 'user',
+    handle: ({ store, user, body }) => delOrder(store, user, 2, body),
+  },
+  classes_group_order_refundOrder: {
+    auth: 'user',
+    handle: ({ store, user, body }) => refundOrder(store, user, 2, body),
+  },
+  classes_group_order_joinSubmitOrder: {
+    auth: 'user',
+    handle: ({ store, user, body }) => joinGroup(store, user, body),
   },
 })

@@ -1,4 +1,5 @@
 import { orderList, sendPay, submitOrder } from './checkout.ts'
+import { cancelOrder, delOrder, orderDetail, refundOneOrder, refundOrder } from './orders.ts'
 import { defineOps, intField } from './registry.ts'
 
 // Ordinary course orders: one course, or the cart's lines (`goodsinfo`) in one order.
@@ -14,5 +15,25 @@ export const ops = defineOps({
   classes_order_getOrderList: {
     auth: 'user',
     handle: ({ store, user, body }) => orderList(store, user, 1, body),
+  },
+  classes_order_getOrderDetail: {
+    auth: 'user',
+    handle: ({ store, user, body }) => orderDetail(store, user, 1, intField(body, 'order_id', { min: 1 })),
+  },
+  classes_order_cancelOrder: {
+    auth: 'user',
+    handle: ({ store, user, body }) => cancelOrder(store, user, 1, body),
+  },
+  classes_order_delOrder: {
+    auth: 'user',
+    handle: ({ store, user, body }) => delOrder(store, user, 1, body),
+  },
+  classes_order_refundOrder: {
+    auth: 'user',
+    handle: ({ store, user, body }) => refundOrder(store, user, 1, body),
+  },
+  refundOneOrder: {
+    auth: 'user',
+    handle: ({ store, user, body }) => refundOneOrder(store, user, body),
   },
 })

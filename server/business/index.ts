@@ -12,6 +12,7 @@ import { ops as classesOrder } from './classes_order.ts'
 import { ops as common } from './common.ts'
 import { ops as createQrcode } from './create_qrcode.ts'
 import { ops as dcoupon } from './dcoupon.ts'
+import { ops as feedback } from './feedback.ts'
 import { ops as login } from './login.ts'
 import { ops as push } from './push.ts'
 import { ops as school } from './school.ts'
@@ -26,7 +27,7 @@ import { ops as video } from './video.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
-  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, createQrcode, dcoupon, login, push,
+  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, createQrcode, dcoupon, feedback, login, push,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, sms, user, video,
 ]
 

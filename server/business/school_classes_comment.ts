@@ -1,5 +1,6 @@
 import { formatTime } from '../store/store.ts'
 import type { CourseComment } from '../store/types.ts'
+import { commentOrder } from './orders.ts'
 import { userBrief } from './user.ts'
 import { defineOps, intField, ok } from './registry.ts'
 import { codeField, paged, paging } from './school.ts'
@@ -35,5 +36,10 @@ export const ops = defineOps({
         })
       return ok(paged(rows, paging(body)))
     },
+  },
+  // the buyer's one comment on an order whose lessons are used up
+  classes_order_classesOrderCommentStore: {
+    auth: 'user',
+    handle: ({ store, user, body }) => commentOrder(store, user, body),
   },
 })

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { releaseInfo } from '../business/common.ts'
 import { markPaid } from '../business/checkout.ts'
 import { pathOfOp } from '../business/index.ts'
+import { decideRefund, formatted, redeem } from '../business/orders.ts'
 import { confirmPayment } from '../business/payment.ts'
 import { lastCode } from '../business/sms.ts'
 import { sendChatMessage } from '../chat/messages.ts'
@@ -151,6 +152,26 @@ export function registerDev(app: FastifyInstance, services: Services): void {
     const { provider, orderInfo } = req.body ?? {}
     const paid = confirmPayment(services, provider, orderInfo, (order) => markPaid(store, order))
     return paid ? { ok: true } : reply.code(400).send({ ok: false })
+  })
+
+  // ---- after payment: the platform's refund decision and a store's redemption -----------
+
+  app.post<{ Body: Body }>('/__dev/refund', async (req, reply) => {
+    const { order_class, order_id, approve } = req.body ?? {}
+    if (typeof approve !== 'boolean') return bad(reply, 'approve must be true or false')
+    const o = decideRefund(store, num(order_class), num(order_id), approve)
+    if (!o) return bad(reply, 'no refund waiting for this order')
+    store.changed()
+    return { ok: true, ...formatted(o) }
+  })
+
+  app.post<{ Body: Body }>('/__dev/redeem', async (req, reply) => {
+    const { order_class, order_id, count } = req.body ?? {}
+    const n = count === undefined ? 1 : num(count)
+    const o = n === null ? null : redeem(store, num(order_class), num(order_id), n)
+    if (!o) return bad(reply, 'not redeemable: unknown order, not at status 2, refund asked, or too many lessons')
+    store.changed()
+    return { ok: true, ...formatted(o) }
   })
 
   // ---- chat ---------------------------------------------------------------------------

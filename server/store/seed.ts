@@ -367,7 +367,7 @@ export function seed(): State {
 
   return {
     version: 1,
-    seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1 },
+    seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1, feedback: 1 },
     users,
     categories,
     banners,
@@ -387,6 +387,7 @@ export function seed(): State {
     addresses: ADDRESSES.map((a, i) => ({ id: i + 1, ...a, createtime: SEED_TIME + i * 3600 })),
     orders: [],
     payments: [],
+    feedback: [],
     voucher: { ...VOUCHER },
     sessions: {},
     chatTokens: {},

@@ -292,6 +292,8 @@ export interface OrderLine {
   total_num: number
   can_num: number
   unit_cents: number
+  /** 1 once a refund of this line alone was asked for. */
+  is_refund?: number
 }
 
 export type PayWay = 'wechat' | 'alipay' | 'tcoupon' | ''
@@ -332,6 +334,23 @@ export interface CourseOrder {
   /** Unix seconds; 0 while unpaid. */
   pay_time: number
   deleted: number
+  /** Group-buy orders: id of the order that started the group; 0 until paid or joined. */
+  group_id?: number
+  /** The status before a refund request, restored when the refund is refused. */
+  prev_status?: number
+  refund_reason?: string
+  /** Unix seconds when the last lesson was used. */
+  success_time?: number
+  /** 1 once the buyer commented. */
+  commented?: number
+}
+
+export interface Feedback {
+  id: number
+  user_id: number
+  content: string
+  images: string[]
+  createtime: number
 }
 
 /** A payment handed to a provider and waiting for its notification. */
@@ -370,6 +389,7 @@ export interface State {
   /** Course orders of both classes, one id space. */
   orders: CourseOrder[]
   payments: PendingPayment[]
+  feedback: Feedback[]
   voucher: VoucherConfig
   sessions: Record<string, Session>
   chatTokens: Record<string, ChatToken>

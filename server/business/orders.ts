@@ -1,0 +1,180 @@
+import { formatTime, type Store } from '../store/store.ts'
+import type { Course, CourseOrder, User } from '../store/types.ts'
+import { groupMembers, orderRow, ownOrder, submitOrder } from './checkout.ts'
+import { ApiError, intField, ok, textField, type Body } from './registry.ts'
+import { richText } from './school.ts'
+
+// After checkout: detail, cancel, delete, refund, redemption, comment and group joining of
+// course orders of both classes.
+
+type OrderClass = 1 | 2
+
+const REFUNDABLE: Record<OrderClass, number[]> = { 1: [2], 2: [2, 8] }
+const CLOSED = [4, 5, 6, 7]
+const MAX_IMAGES = 9
+
+function courseRecord(store: Store, c: Course | undefined, fallback: { classes_id: number; classes_name: string; classes_cover_image: string }) {
+  return {
+    id: fallback.classes_id,
+    classes_name: fallback.classes_name,
+    classes_cover_image_format: store.url(fallback.classes_cover_image),
+    classes_desc: c ? richText(store, c.classes_desc) : '',
+    group_people: c?.group_people ?? 0,
+    content_format: c ? richText(store, c.content) : '',
+    notice: c ? richText(store, c.notice) : '',
+  }
+}
+
+// Shared group links reach people who are not the buyer: no code, no address, masked contact.
+const maskName = (name: string) => (name ? [...name][0] + '*'.repeat(Math.max(1, [...name].length - 1)) : '')
+const maskPhone = (phone: string) => (phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '')
+
+export function orderDetail(store: Store, user: User, orderClass: OrderClass, id: number) {
+  const o = store.state.orders.find((x) => x.id === id && x.order_class === orderClass && !x.deleted)
+  const buyer = o?.user_id === user.id
+  // others see only a group that is forming or formed
+  if (!o || (!buyer && !(orderClass === 2 && o.pay_time > 0 && [2, 8].includes(o.status) && o.is_refund === 0))) throw new ApiError('订单不存在')
+  const row = orderRow(store, o)
+  const records = o.lines.map((l) => courseRecord(store, store.state.classes.find((c) => c.id === l.classes_id), l))
+  const classes_info =
+    o.order_type === 2
+      ? row.classes_info.map((line, i) => ({ ...line, classes_info: records[i] }))
+      : JSON.stringify(records[0] ?? {})
+  const detail = { ...row, classes_info, refund_reason: o.refund_reason ?? '' }
+  if (buyer) return ok(detail)
+  return ok({ ...detail, qrcode: '', real_name: maskName(o.real_name), phone: maskPhone(o.phone), address: '', memo: '', refund_reason: '' })
+}
+
+export function cancelOrder(store: Store, user: User, orderClass: OrderClass, body: Body) {
+  const o = ownOrder(store, user, orderClass, intField(body, 'order_id', { min: 1 }))
+  if (o.status !== 1) throw new ApiError('只能取消待付款的订单')
+  o.status = 6
+  return ok(null, '订单已取消')
+}
+
+export function delOrder(store: Store, user: User, orderClass: OrderClass, body: Body) {
+  const o = ownOrder(store, user, orderClass, intField(body, 'order_id', { min: 1 }))
+  const closed = o.is_refund === 2 || (CLOSED.includes(o.status) && o.is_refund !== 1)
+  if (!closed) throw new ApiError('该订单不能删除')
+  o.deleted = 1
+  return ok(null, '删除成功')
+}
+
+const reason = (body: Body) => textField(body, 'refund_reason', { optional: true, max: 200 })
+
+function askRefund(o: CourseOrder, refund_reason: string) {
+  if (o.is_refund === 1 || o.is_refund === 2) throw new ApiError('已申请退款，请勿重复提交')
+  if (!REFUNDABLE[o.order_class].includes(o.status) || o.can_num <= 0) throw new ApiError('该订单不能退款')
+  o.prev_status = o.status
+  o.status = 6
+  o.is_refund = 1
+  o.refund_reason = refund_reason
+}
+
+export function refundOrder(store: Store, user: User, orderClass: OrderClass, body: Body) {
+  const o = ownOrder(store, user, orderClass, intField(body, 'order_id', { min: 1 }))
+  askRefund(o, reason(body))
+  return ok(null, '退款申请已提交')
+}
+
+/** One course line of an ordinary order; the order as a whole waits for the decision. */
+export function refundOneOrder(store: Store, user: User, body: Body) {
+  const o = ownOrder(store, user, 1, intField(body, 'order_id', { min: 1 }))
+  const classesId = intField(body, 'classes_info_id', { min: 1 })
+  const line = o.lines.find((l) => l.classes_id === classesId)
+  if (!line) throw new ApiError('订单中没有该课程')
+  if (line.can_num <= 0) throw new ApiError('该课程已用完，不能退款')
+  askRefund(o, reason(body))
+  line.is_refund = 1
+  return ok(null, '退款申请已提交')
+}
+
+/** Dev: the platform's decision on an asked refund. Null when there is none to decide. */
+export function decideRefund(store: Store, orderClass: unknown, id: unknown, approve: boolean): CourseOrder | null {
+  const o = store.state.orders.find((x) => x.id === id && x.order_class === orderClass && !x.deleted)
+  if (!o || o.is_refund !== 1) return null
+  if (approve) {
+    o.is_refund = 2
+  } else {
+    o.is_refund = 3
+    o.status = o.prev_status ?? 2
+    for (const l of o.lines) if (l.is_refund === 1) l.is_refund = 0
+  }
+  return o
+}
+
+/** Dev: a store redeems `count` lessons; the last one leaves the order waiting for a comment. */
+export function redeem(store: Store, orderClass: unknown, id: unknown, count: number): CourseOrder | null {
+  const o = store.state.orders.find((x) => x.id === id && x.order_class === orderClass && !x.deleted)
+  if (!o || o.status !== 2 || o.is_refund === 1 || o.is_refund === 2 || count < 1 || count > o.can_num) return null
+  let left = count
+  for (const l of o.lines) {
+    const used = Math.min(l.can_num, left)
+    l.can_num -= used
+    left -= used
+  }
+  o.can_num -= count
+  if (o.can_num === 0) {
+    o.status = 3
+    o.success_time = Math.floor(store.now() / 1000)
+  }
+  return o
+}
+
+/** Own uploads only, as the upload reply names them. */
+function images(store: Store, user: User, body: Body): string[] {
+  const v = body.images
+  if (v === undefined || v === null || v === '') return []
+  const list = (Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : null)?.map((x) => (typeof x === 'string' ? x.trim() : '')).filter(Boolean)
+  if (!list) throw new ApiError('参数错误')
+  if (list.length > MAX_IMAGES) throw new ApiError(`最多上传${MAX_IMAGES}张图片`)
+  for (const p of list) {
+    const m = /^uploads\/([\w.-]+)$/.exec(p)
+    const meta = m ? store.state.blobs[m[1]] : undefined
+    if (!meta || meta.owner !== user.id || !meta.mime.startsWith('image/')) throw new ApiError('图片无效，请重新上传')
+  }
+  return list
+}
+
+export function commentOrder(store: Store, user: User, body: Body) {
+  const score = intField(body, 'score', { min: 1 })
+  if (score > 5) throw new ApiError('请点击评价分数')
+  const content = textField(body, 'content', { max: 500 })
+  const type = intField(body, 'comment_type', { optional: true }) || 1
+  if (type !== 1 && type !== 2) throw new ApiError('参数错误')
+  const o = ownOrder(store, user, type, intField(body, 'classes_order_id', { min: 1 }))
+  if (o.commented) throw new ApiError('该订单已评价')
+  if (o.status !== 3) throw new ApiError('该订单暂不能评价')
+  const pictures = images(store, user, body)
+  const createtime = Math.floor(store.now() / 1000)
+  for (const classes_id of new Set(o.lines.map((l) => l.classes_id))) {
+    store.state.comments.push({ id: store.nextId('comments'), classes_id, user_id: user.id, score, content, images: pictures, createtime })
+  }
+  o.commented = 1
+  o.status = 4
+  return ok(null, '评价成功')
+}
+
+export function feedback(store: Store, user: User, body: Body) {
+  const content = textField(body, 'content', { max: 1000 })
+  const pictures = images(store, user, body)
+  store.state.feedback.push({ id: store.nextId('feedback'), user_id: user.id, content, images: pictures, createtime: Math.floor(store.now() / 1000) })
+  return ok(null, '感谢您的反馈')
+}
+
+/** Another user joins a forming group with an order of the group's course at the group price. */
+export function joinGroup(store: Store, user: User, body: Body) {
+  const pid = intField(body, 'pid', { min: 1 })
+  const shared = store.state.orders.find((x) => x.id === pid && x.order_class === 2 && !x.deleted)
+  const groupId = shared?.group_id ?? 0
+  const members = groupMembers(store, groupId)
+  if (!shared || !groupId) throw new ApiError('拼团不存在')
+  if (!members.some((m) => m.status === 8) || members.length >= shared.group_people) throw new ApiError('拼团已结束')
+  const mine = store.state.orders.find((x) => x.order_class === 2 && x.group_id === groupId && x.user_id === user.id && !x.deleted && x.is_refund !== 2 && !(x.status === 6 && x.pay_time === 0))
+  if (mine) throw new ApiError(mine.status === 1 ? '您已参与该拼团，请到订单中支付' : '您已参与该拼团')
+  if (body.pay_way !== 'wechat' && body.pay_way !== 'alipay') throw new ApiError('请选择支付方式')
+  const course = shared.lines[0]
+  return submitOrder(store, user, { ...body, classes_id: course.classes_id, current_school_id: course.school_id, addressId: '', share_id: shared.user_id }, 2, groupId)
+}
+
+export const formatted = (o: CourseOrder) => ({ status: o.status, is_refund: o.is_refund, can_num: o.can_num, success_time_format: o.success_time ? formatTime(o.success_time * 1000) : '' })

@@ -1,0 +1,411 @@
+// The detail of one course order (ordinary or group buy), for both detail screens: the
+// one-store screen and the multi-store screen. They differ in where the poster code comes
+// from and in the refund reason the multi-store screen asks for.
+import { computed, reactive } from 'vue'
+import { api, type ApiCall } from '../../../../utils/api'
+import { AppPayment, PAY_RESULT_PAGE } from '../../../../utils/payment'
+import { getShareCode, getqrCode, pathToBase64, shareCodeScene, SHARE_ROUTES } from '../../../../utils/share-code'
+import { courseOrderQrDigit, handleCreateQrcode } from '../../../../utils/redemption'
+import { courseFamily, detailHeadline, detailInfo } from '../../../../utils/order-labels'
+import { isMobile } from '../../../../utils/validate'
+import { checkPayType } from '../../../../app-root'
+import { back, replace, switchTab } from '../../../../runtime/navigator'
+import { showToast } from '../../../../runtime/feedback'
+import { storage } from '../../../../runtime/storage'
+import { log } from '../../../../runtime/log'
+import type { PosterContent, ShareSheetOperations } from '../../../../components/share-popup'
+
+export const HOME_TAB = '/pages/index/index'
+export const PAY_TYPES = [{ title: '微信支付' }, { title: '支付宝支付' }] as const
+const ERROR_BACK_DELAY = 500
+
+export interface OrderCourse {
+  id?: number | string
+  classes_name?: string
+  classes_cover_image_format?: string
+  classes_desc?: string
+  group_people?: number | string
+  content_format?: string
+  notice?: string
+}
+
+export interface CourseLine {
+  classes_id?: number | string
+  num?: number | string
+  can_num?: number | string
+  classes_info: OrderCourse
+}
+
+export interface StoreBlock {
+  school_name?: string
+  school_cover_image_format?: string
+  classes_info: CourseLine[]
+}
+
+/** The order as the screens read it: course lines always a list, stores always a list. */
+export interface CourseOrder {
+  id?: number | string
+  user_id?: number | string
+  status?: number | string
+  is_refund?: number | string
+  order_type?: number | string
+  real_name?: string
+  phone?: string
+  num?: number | string
+  can_num?: number | string
+  total_num?: number | string
+  total_price?: string | number
+  qrcode?: string
+  join_count?: number | string
+  out_trade_no?: string
+  createtime_format?: string
+  pay_time_format?: string
+  success_time_format?: string
+  pay_way?: string
+  address?: string
+  classes_info: CourseLine[]
+  stores: StoreBlock[]
+  /** the drawn redemption QR picture */
+  qrcode_img?: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const n = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+function parseText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    log('order-detail', 'course text not readable')
+    return null
+  }
+}
+
+/**
+ * Course lines in list form. Orders that are not bought orders carry one course as JSON text;
+ * it becomes one line with the order's own counts so that every reader sees a list.
+ */
+export function courseLines(value: unknown, order: Record<string, unknown> = {}): CourseLine[] {
+  const v = typeof value === 'string' ? parseText(value) : value
+  if (isRecord(v)) return [{ classes_id: v.id as number | undefined, num: order.num as number, can_num: order.can_num as number, classes_info: v as OrderCourse }]
+  if (!Array.isArray(v)) return []
+  return v.filter(isRecord).map((line) => ({ ...line, classes_info: isRecord(line.classes_info) ? (line.classes_info as OrderCourse) : {} }))
+}
+
+export function normaliseOrder(raw: unknown): CourseOrder {
+  const o = isRecord(raw) ? raw : {}
+  const school = o.school
+  const stores = (Array.isArray(school) ? school : isRecord(school) ? [school] : []).filter(isRecord).map((s) => ({
+    ...s,
+    classes_info: courseLines(s.classes_info, o),
+  })) as StoreBlock[]
+  const { school: _school, ...rest } = o
+  return { ...rest, classes_info: courseLines(o.classes_info, o), stores } as CourseOrder
+}
+
+/** The same user whether an id comes as a number or as its decimal text; nobody without an id. */
+export function isBuyer(user: Record<string, unknown> | null, order: CourseOrder): boolean {
+  const id = user?.id
+  if (id === undefined || id === null || id === '' || order.user_id === undefined || order.user_id === null) return false
+  return String(id) === String(order.user_id)
+}
+
+/** A refund asked for, or refunded without asking (status 6): the refund text replaces the state. */
+export function showsRefund(order: CourseOrder): boolean {
+  const r = n(order.is_refund)
+  return (!Number.isNaN(r) && r !== 0) || n(order.status) === 6
+}
+
+export function headlineText(order: CourseOrder, orderClass: unknown): string {
+  return detailHeadline(courseFamily(orderClass), order.status, order.is_refund ?? 0)
+}
+
+/** The "订单状态：" row; a group buy's row starts with its group count while no refund shows. */
+export function statusRowText(order: CourseOrder, orderClass: unknown): string {
+  const text = detailInfo(courseFamily(orderClass), order.status, order.is_refund ?? 0)
+  if (n(orderClass) !== 2 || showsRefund(order)) return text
+  const people = order.classes_info[0]?.classes_info.group_people
+  // a course sent as text has no group size: no count rather than a broken one
+  if (people === undefined || people === null || people === '') return text
+  return `（${order.join_count ?? 0}/${people}人拼团）${text}`
+}
+
+export function payWayText(payWay: unknown): string {
+  if (payWay === 'alipay' || payWay === 'alipay_h5') return '支付宝支付'
+  if (payWay === 'wechat' || payWay === 'wechat_h5') return '微信支付'
+  return '其他支付'
+}
+
+export interface JoinForm {
+  payIndex: number | null
+  name: string
+  phone: string
+}
+
+/** The first failing check's toast, in the order the popup asks them; null when all pass. */
+export function joinFormError(f: JoinForm): string | null {
+  if (f.payIndex === null) return '请选择支付方式'
+  if (!f.name) return '请填写姓名'
+  if (!f.phone) return '请填写手机号'
+  if (!isMobile(f.phone)) return '手机号格式错误'
+  return null
+}
+
+export interface RefundChoice {
+  name: string
+  id: number | string | ''
+}
+
+/** "全部" first; single courses only for ordinary orders, the only family that refunds one course. */
+export function refundChoices(order: CourseOrder, orderClass: unknown): RefundChoice[] {
+  const all: RefundChoice = { name: '全部', id: '' }
+  if (n(orderClass) !== 1) return [all]
+  const lines = order.classes_info.filter((l) => l.classes_id !== undefined && l.classes_id !== null && l.classes_id !== '')
+  return [all, ...lines.map((l) => ({ name: l.classes_info.classes_name ?? '', id: l.classes_id as number | string }))]
+}
+
+/** The poster: the first course at the order's total price. */
+export function posterRecord(order: CourseOrder): PosterContent {
+  const first = order.classes_info[0]?.classes_info ?? {}
+  return {
+    classes_name: first.classes_name,
+    deduction_price: 0,
+    sell_price: 0,
+    classes_current_price: order.total_price,
+    desc: first.classes_desc,
+  }
+}
+
+function readRecord(key: string): Record<string, unknown> | null {
+  const v = storage.get(key)
+  return isRecord(v) ? v : null
+}
+
+function goBack(): void {
+  back().catch((err) => log('order-detail', err))
+}
+
+export interface OrderDetailOptions {
+  /** The multi-store screen: a refund needs a reason, and the poster code is the course's own. */
+  multiStore: boolean
+  sheet: () => ShareSheetOperations | null
+}
+
+export function useOrderDetail(opts: OrderDetailOptions) {
+  const state = reactive({
+    title: '订单详情',
+    order_id: null as number | null,
+    order_class: null as number | null,
+    orderDetail: normaliseOrder({}),
+    loaded: false,
+    userInfo: null as Record<string, unknown> | null,
+    location: null as Record<string, unknown> | null,
+    cover_image: '',
+    /** the poster code */
+    shareCode: '',
+    array: [{ name: '全部', id: '' }] as RefundChoice[],
+    index: 0,
+    refundShow: false,
+    refundReason: '',
+    refundBusy: false,
+    orderRefundShow: false,
+    joinGroupShow: false,
+    joinForm: { real_name: '', phone: '', remark: '' },
+    payTypeIdx: null as number | null,
+    payTypeTitle: '',
+    showPayType: false,
+    joinBusy: false,
+  })
+
+  const order = computed(() => state.orderDetail)
+  const buyer = computed(() => isBuyer(state.userInfo, state.orderDetail))
+  const status = computed(() => n(state.orderDetail.status))
+  const headline = computed(() => (state.loaded ? headlineText(order.value, state.order_class) : ''))
+  const statusRow = computed(() => (state.loaded ? statusRowText(order.value, state.order_class) : ''))
+  /** Only the buyer sees the code: a shared link must not let another user redeem it. */
+  const showRedemption = computed(() => buyer.value && status.value === 2)
+  const showBar = computed(() => status.value === 2 || status.value === 8)
+  const showGroupLines = computed(() => !showsRefund(order.value))
+
+  function systemError(): void {
+    showToast({ title: '系统错误', icon: 'none' })
+    setTimeout(goBack, ERROR_BACK_DELAY)
+  }
+
+  function getOrderDetail(orderId: number, orderClass: number): void {
+    const body = { order_id: orderId }
+    const call =
+      orderClass === 1 ? api.classes_order_getOrderDetail(body) : orderClass === 2 ? api.classes_group_order_getOrderDetail(body) : null
+    if (!call) return systemError()
+    void call.then((res) => {
+      state.orderDetail = normaliseOrder(res.data)
+      state.loaded = true
+      if (!opts.multiStore && status.value === 8) void getShareCodePicture()
+      if (!buyer.value) return
+      const code = state.orderDetail.qrcode
+      void handleCreateQrcode(code, courseOrderQrDigit(orderClass)).then((img) => {
+        if (img && state.orderDetail.qrcode === code) state.orderDetail.qrcode_img = img
+      })
+    })
+  }
+
+  async function getShareCodePicture(): Promise<void> {
+    const url = await getShareCode(shareCodeScene(SHARE_ROUTES.courseOrder, [state.order_id, state.order_class]))
+    const data = url ? await pathToBase64(url) : null
+    if (data) state.shareCode = data
+  }
+
+  function load(query: Record<string, string>): void {
+    state.userInfo = readRecord('userInfo')
+    state.location = readRecord('location')
+    if (!query.order_id) return
+    state.order_id = Number(query.order_id)
+    if (!query.order_class) return
+    state.order_class = Number(query.order_class)
+    getOrderDetail(state.order_id, state.order_class)
+  }
+
+  function handleRouteIndex(): void {
+    switchTab(HOME_TAB).catch((err) => log('order-detail', err))
+  }
+
+  // refund
+
+  function showPop(): void {
+    state.array = refundChoices(order.value, state.order_class)
+    if (state.index >= state.array.length) state.index = 0
+    state.refundShow = true
+  }
+
+  function bindPickerChange(index: number): void {
+    state.index = index
+  }
+
+  function closepop(): void {
+    state.refundShow = false
+  }
+
+  /** Keeps one refund request out at a time; the dialog opens on success only. */
+  function sendRefund(call: ApiCall): void {
+    state.refundBusy = true
+    void call.then(() => (state.orderRefundShow = true))
+    call.settled(() => (state.refundBusy = false))
+  }
+
+  function reasonField(): Record<string, unknown> {
+    return opts.multiStore ? { refund_reason: state.refundReason } : {}
+  }
+
+  function handleConfirmModal(): void {
+    const body = { order_id: state.order_id, ...reasonField() }
+    if (state.order_class === 1) sendRefund(api.classes_order_refundOrder(body))
+    else if (state.order_class === 2) sendRefund(api.classes_group_order_refundOrder(body))
+    else systemError()
+  }
+
+  function surepop(): void {
+    if (state.refundBusy) return
+    // blanks count as a reason
+    if (opts.multiStore && state.refundReason === '') {
+      showToast({ title: '请填写退款理由', icon: 'none' })
+      return
+    }
+    const choice = state.array[state.index]
+    if (state.index === 0 || !choice) return handleConfirmModal()
+    sendRefund(api.refundOneOrder({ order_id: state.order_id, classes_info_id: choice.id, ...reasonField() }))
+  }
+
+  function handleConfirmRefund(): void {
+    state.orderRefundShow = false
+    goBack()
+  }
+
+  // joining an open group
+
+  function handleShowJoinGroup(): void {
+    state.joinGroupShow = !state.joinGroupShow
+  }
+
+  function togglePayType(): void {
+    state.showPayType = !state.showPayType
+  }
+
+  function handleChangePayType(index: number): void {
+    if (index === state.payTypeIdx) return
+    state.payTypeIdx = index
+    state.showPayType = false
+    state.payTypeTitle = PAY_TYPES[index]?.title ?? ''
+  }
+
+  function joinBody(): Record<string, unknown> {
+    const body: Record<string, unknown> = { pid: state.orderDetail.id }
+    if (state.location) body.city = state.location.allAddress
+    Object.assign(body, {
+      memo: state.joinForm.remark,
+      real_name: state.joinForm.real_name,
+      phone: state.joinForm.phone,
+      pay_way: checkPayType(state.payTypeIdx),
+    })
+    return body
+  }
+
+  function handleJoinGroup(): void {
+    if (state.joinBusy) return
+    const error = joinFormError({ payIndex: state.payTypeIdx, name: state.joinForm.real_name, phone: state.joinForm.phone })
+    if (error) {
+      showToast({ title: error, icon: 'none' })
+      return
+    }
+    state.joinBusy = true
+    const body = joinBody()
+    void AppPayment({
+      submit: () => api.classes_group_order_joinSubmitOrder(body),
+      sendPay: 'classes_group_order_sendPay',
+      idField: 'classes_group_order_id',
+      payIndex: state.payTypeIdx,
+      total: String(state.orderDetail.total_price ?? ''),
+      // a place in a group is always paid
+      free: false,
+      afterPay: () => replace(PAY_RESULT_PAGE, { is_group: true }),
+    }).finally(() => (state.joinBusy = false))
+  }
+
+  // sharing an open group
+
+  function handleShareOrder(): void {
+    const first = order.value.classes_info[0]?.classes_info
+    const cover = first?.classes_cover_image_format
+    if (cover) void pathToBase64(cover).then((data) => data && (state.cover_image = data))
+    if (opts.multiStore && first?.id !== undefined) {
+      void getqrCode(first.id).then((data) => data && (state.shareCode = data))
+    }
+    opts.sheet()?.handleShowSharePopup(true, 'isCourse', posterRecord(order.value))
+  }
+
+  return {
+    state,
+    order,
+    buyer,
+    status,
+    headline,
+    statusRow,
+    showRedemption,
+    showBar,
+    showGroupLines,
+    load,
+    getOrderDetail,
+    handleRouteIndex,
+    handleRouteBack: goBack,
+    showPop,
+    bindPickerChange,
+    closepop,
+    surepop,
+    handleConfirmModal,
+    handleConfirmRefund,
+    handleShowJoinGroup,
+    togglePayType,
+    handleChangePayType,
+    handleJoinGroup,
+    handleShareOrder,
+  }
+}
