@@ -21,5 +21,6 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     // logs of passing tests are noise; a failing test shows its own
     silent: 'passed-only',
+    setupFiles: ['tests/unit/setup.ts'],
   },
 })
