@@ -122,7 +122,7 @@ test('the cart: check out two courses with Alipay, adding, editing and choosing 
   expect(paid.map((o) => o.total_price)).toEqual(['2598.00'])
 })
 
-test('a group buy is paid at the group price and listed with the group orders', async ({ page, request }) => {
+test('a group buy is paid at the group price and waits in the group orders for its group', async ({ page, request }) => {
   const token = await signIn(page, request, 1)
   await page.goto('/')
   await page.locator('.app-popup__close').click()
@@ -143,5 +143,6 @@ test('a group buy is paid at the group price and listed with the group orders', 
 
   const res = await request.post('/api/classes_group_order/getOrderList', { headers: { token }, data: { page: 1, limit: 15, status: 0 } })
   const rows = (await res.json()).data.data as Array<{ status: number; total_price: string }>
-  expect(rows.map((o) => [o.status, o.total_price])).toEqual([[2, '159.00']])
+  // paid, it waits for its group to fill (拼团中)
+  expect(rows.map((o) => [o.status, o.total_price])).toEqual([[8, '159.00']])
 })
