@@ -62,16 +62,15 @@ test('a bought course shows under its tab with its code; a refund request change
 
   // ask for a refund from the card
   await pane.locator('.order-card', { hasText: '乐高机器人搭建' }).first().locator('[data-test="btn-refund"]').click()
+  // an ordinary order's card asks for the reason
   const reason = page.locator('[data-test="refund-reason"]').filter({ visible: true })
-  if (await reason.count()) {
-    await reason.locator('textarea').fill('时间冲突')
-    await reason.locator('[data-test="reason-confirm"]').click()
-  } else {
-    await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
-  }
+  await reason.locator('textarea').fill('时间冲突')
+  await reason.locator('[data-test="reason-confirm"]').click()
   await expect
     .poll(async () => (await (await request.post('/api/classes_order/getOrderDetail', { headers: { token }, data: { order_id: refunded } })).json()).data.is_refund)
     .toBe(1)
+  const asked = (await (await request.post('/api/classes_order/getOrderDetail', { headers: { token }, data: { order_id: refunded } })).json()).data
+  expect(asked.refund_reason).toBe('时间冲突')
 
   // redeemed by the store (a test control for now), the order waits for its evaluation
   const used = await request.post('/__dev/redeem', { data: { order_class: 1, order_id: evaluated, count: 24 } })
@@ -98,4 +97,11 @@ test('a bought course shows under its tab with its code; a refund request change
   ).json()
   expect(comments.data.data[0]).toMatchObject({ content: '老师很专业，孩子进步明显。' })
   expect(comments.data.data[0].images_format).toHaveLength(2)
+  await page.evaluate(
+    (r) => localStorage.setItem('tv:refer', JSON.stringify(r)),
+    '/pages/index/organizationDetail/courseDetail/courseDetail?school_id=1&classes_id=2',
+  )
+  await page.reload()
+  const course = page.locator('[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]')
+  await expect(course.getByText('老师很专业，孩子进步明显。')).toBeVisible()
 })
