@@ -11,6 +11,10 @@ import { log } from '../runtime/log'
 import { api, type ApiCall, type ApiResponse } from './api'
 import type { OperationName } from './api-catalogue'
 
+/** The pay methods a checkout offers, by pay index; only some pages offer the trial card. */
+export const PAY_METHODS = [{ title: '微信支付' }, { title: '支付宝支付' }, { title: '体验卡支付' }] as const
+export const PAY_METHODS_NO_CARD = PAY_METHODS.slice(0, 2)
+
 export const PAY_RESULT_PAGE = '/pages/index/organizationDetail/courseDetail/orderConfirm/paySuccess'
 
 export type PayProvider = 'wxpay' | 'alipay'

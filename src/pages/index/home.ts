@@ -145,23 +145,24 @@ export function useHome() {
     reload()
   }
 
-  function handleChangeDistanceSort(i: number): void {
-    if (i === state.distanceIdx) return
-    const option = DISTANCE_SORTS[i]
-    state.distanceIdx = i
-    state.listQuery.sort = option.id
-    state.sortClass[1].title = option.title
+  /** A sort or grade option: the chosen one again sends nothing; another reloads page 1. */
+  function chooseOption(head: 1 | 2, i: number): void {
+    const sort = head === 1
+    if (i === (sort ? state.distanceIdx : state.typeSortIdx)) return
+    const option = (sort ? DISTANCE_SORTS : TYPE_SORTS)[i]
+    if (sort) {
+      state.distanceIdx = i
+      state.listQuery.sort = option.id
+    } else {
+      state.typeSortIdx = i
+      state.listQuery.is_hot_switch = option.id
+    }
+    state.sortClass[head].title = option.title
     reload()
   }
 
-  function handleChangeTypeSort(i: number): void {
-    if (i === state.typeSortIdx) return
-    const option = TYPE_SORTS[i]
-    state.typeSortIdx = i
-    state.listQuery.is_hot_switch = option.id
-    state.sortClass[2].title = option.title
-    reload()
-  }
+  const handleChangeDistanceSort = (i: number) => chooseOption(1, i)
+  const handleChangeTypeSort = (i: number) => chooseOption(2, i)
 
   function handleGoodsClassItem(node: CategoryNode): void {
     push('/pages/index/storeSearch/storeSearch', { cate_id: node.id }).catch((err) => log('home', err))

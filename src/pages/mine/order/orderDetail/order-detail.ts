@@ -3,7 +3,7 @@
 // from and in the refund reason the multi-store screen asks for.
 import { computed, reactive } from 'vue'
 import { api, type ApiCall } from '../../../../utils/api'
-import { AppPayment, PAY_RESULT_PAGE } from '../../../../utils/payment'
+import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS_NO_CARD } from '../../../../utils/payment'
 import { getShareCode, getqrCode, pathToBase64, shareCodeScene, SHARE_ROUTES } from '../../../../utils/share-code'
 import { courseOrderQrDigit, handleCreateQrcode } from '../../../../utils/redemption'
 import { courseFamily, detailHeadline, detailInfo } from '../../../../utils/order-labels'
@@ -16,7 +16,7 @@ import { log } from '../../../../runtime/log'
 import type { PosterContent, ShareSheetOperations } from '../../../../components/share-popup'
 
 export const HOME_TAB = '/pages/index/index'
-export const PAY_TYPES = [{ title: '微信支付' }, { title: '支付宝支付' }] as const
+export const PAY_TYPES = PAY_METHODS_NO_CARD
 const ERROR_BACK_DELAY = 500
 
 export interface OrderCourse {

@@ -2,7 +2,7 @@
 // rule below in integer cents, checked, submitted and paid through the shared procedure.
 import { computed, reactive } from 'vue'
 import { api } from '../../../../../utils/api'
-import { AppPayment, PAY_RESULT_PAGE } from '../../../../../utils/payment'
+import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS } from '../../../../../utils/payment'
 import { formatCents, toCents } from '../../../../../utils/money'
 import { isMobile } from '../../../../../utils/validate'
 import type { CourseRecord } from '../../../../../utils/course'
@@ -14,7 +14,7 @@ import { log } from '../../../../../runtime/log'
 
 export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 export const TRIAL_CARD = 2
-export const PAY_TYPES = [{ title: '微信支付' }, { title: '支付宝支付' }, { title: '体验卡支付' }] as const
+export const PAY_TYPES = PAY_METHODS
 
 export interface AddressOption {
   label: string

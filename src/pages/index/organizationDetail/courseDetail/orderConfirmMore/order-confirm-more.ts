@@ -2,7 +2,7 @@
 // lines, paid through the shared payment procedure.
 import { computed, reactive } from 'vue'
 import { api } from '../../../../../utils/api'
-import { AppPayment, PAY_RESULT_PAGE, replyOf } from '../../../../../utils/payment'
+import { AppPayment, PAY_RESULT_PAGE, replyOf, PAY_METHODS_NO_CARD } from '../../../../../utils/payment'
 import { checkPayType } from '../../../../../app-root'
 import { formatCents, toCents } from '../../../../../utils/money'
 import { isMobile } from '../../../../../utils/validate'
@@ -28,7 +28,7 @@ export interface AddressOption {
   value: number | string
 }
 
-export const PAY_TYPES = [{ title: '微信支付' }, { title: '支付宝支付' }] as const
+export const PAY_TYPES = PAY_METHODS_NO_CARD
 
 const split = (v: string | undefined) => (v ? v.split(',') : [])
 
