@@ -1,9 +1,9 @@
-import { randomInt } from 'node:crypto'
 import type { Services } from '../services.ts'
 import { formatTime, type Store } from '../store/store.ts'
 import type { Course, CourseOrder, OrderLine, PayWay, User } from '../store/types.ts'
 import { ownAddress, addressText } from './address.ts'
-import { money, payInfo } from './payment.ts'
+import { redemptionCode } from './codes.ts'
+import { money, payables, payInfo } from './payment.ts'
 import { ApiError, intField, MOBILE, ok, textField, type Body } from './registry.ts'
 import { paged, paging } from './school.ts'
 import { findCourse } from './school_classes.ts'
@@ -71,12 +71,6 @@ function payWay(body: Body): PayWay {
   return v as PayWay
 }
 
-const redemptionCode = (store: Store): string => {
-  for (;;) {
-    const code = String(randomInt(10 ** 11, 10 ** 12))
-    if (!store.state.orders.some((o) => o.qrcode === code)) return code
-  }
-}
 
 /** Paid orders of a group, the starter's first. */
 export const groupMembers = (store: Store, groupId: number): CourseOrder[] =>
@@ -109,6 +103,14 @@ export function markPaid(store: Store, order: CourseOrder): void {
   }
   const carts = new Set(order.cart_ids)
   store.state.carts = store.state.carts.filter((e) => !(e.user_id === order.user_id && carts.has(e.id)))
+}
+
+payables.course = {
+  find: (store, id) => store.state.orders.find((o) => o.id === id && o.status === 1 && !o.deleted) ?? null,
+  markPaid(store, id) {
+    const o = store.state.orders.find((x) => x.id === id)
+    if (o) markPaid(store, o)
+  },
 }
 
 /** Checks and prices a submission, then keeps the order; trial-card and free orders are paid at once. */

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Services } from '../services.ts'
 import { formatTime, type Store } from '../store/store.ts'
-import type { CourseOrder, PendingPayment } from '../store/types.ts'
+import type { PayableKind, PayWay, PendingPayment } from '../store/types.ts'
 import { ApiError } from './registry.ts'
 
 // The simulated providers: send-pay signs the parameters the phone hands to the payment app,
@@ -42,13 +42,33 @@ export interface WxPayInfo {
   sign: string
 }
 
-/** New payment parameters for an unpaid order; each call is its own pending payment. */
-export function payInfo(services: Services, order: CourseOrder, subject: string): WxPayInfo | string {
+/** What any family's send-pay hands over: the record to pay for. */
+export interface PayableRecord {
+  id: number
+  pay_way: PayWay
+  out_trade_no: string
+  total_cents: number
+}
+
+/**
+ * How a family's record is found and paid. `find` gives the record while it is still unpaid,
+ * null otherwise; `markPaid` is what the family does once the provider has been paid.
+ */
+export interface Payable {
+  find(store: Store, id: number): PayableRecord | null
+  markPaid(store: Store, id: number): void
+}
+
+/** Every family registers itself here when its module loads. */
+export const payables: Partial<Record<PayableKind, Payable>> = {}
+
+/** New payment parameters for an unpaid record; each call is its own pending payment. */
+export function payInfo(services: Services, order: PayableRecord, subject: string, kind: PayableKind = 'course'): WxPayInfo | string {
   const { store, paySecret } = services
   const now = store.now()
   if (order.pay_way === 'wechat') {
     const prepayid = `wx${formatTime(now).replace(/\D/g, '')}${randomBytes(10).toString('hex')}`
-    remember(store, order, 'wechat', prepayid)
+    remember(store, kind, order, 'wechat', prepayid)
     const fields = {
       appid: WX_APPID,
       partnerid: WX_PARTNER,
@@ -60,10 +80,10 @@ export function payInfo(services: Services, order: CourseOrder, subject: string)
     return { ...fields, sign: sign(paySecret, signedText(fields)) }
   }
   if (order.pay_way === 'alipay') {
-    remember(store, order, 'alipay', order.out_trade_no)
+    remember(store, kind, order, 'alipay', `${kind === 'course' ? '' : `${kind}-`}${order.out_trade_no}`)
     const fields: Record<string, string> = {
       app_id: ALI_APPID,
-      biz_content: JSON.stringify({ out_trade_no: order.out_trade_no, total_amount: money(order.total_cents), subject, product_code: 'QUICK_MSECURITY_PAY' }),
+      biz_content: JSON.stringify({ out_trade_no: `${kind === 'course' ? '' : `${kind}-`}${order.out_trade_no}`, total_amount: money(order.total_cents), subject, product_code: 'QUICK_MSECURITY_PAY' }),
       charset: 'utf-8',
       format: 'JSON',
       method: 'alipay.trade.app.pay',
@@ -78,8 +98,8 @@ export function payInfo(services: Services, order: CourseOrder, subject: string)
   throw new ApiError('支付方式错误')
 }
 
-function remember(store: Store, order: CourseOrder, provider: PendingPayment['provider'], ref: string) {
-  store.state.payments.push({ id: store.nextId('payments'), order_id: order.id, provider, ref, total_cents: order.total_cents, created: store.now(), settled: false })
+function remember(store: Store, kind: PayableKind, order: PayableRecord, provider: PendingPayment['provider'], ref: string) {
+  store.state.payments.push({ id: store.nextId('payments'), kind, order_id: order.id, provider, ref, total_cents: order.total_cents, created: store.now(), settled: false })
 }
 
 /** The pending payment a provider notification names, when its sign holds; null otherwise. */
@@ -123,16 +143,16 @@ function verified(services: Services, provider: unknown, info: unknown): Pending
 }
 
 /**
- * A provider's notification: settles the named payment and marks its order paid, once.
+ * A provider's notification: settles the named payment and marks its record paid, once.
  * False for anything unknown, forged or already paid.
  */
-export function confirmPayment(services: Services, provider: unknown, info: unknown, markPaid: (order: CourseOrder) => void): boolean {
+export function confirmPayment(services: Services, provider: unknown, info: unknown): boolean {
   const p = verified(services, provider, info)
   if (!p) return false
-  const order = services.store.state.orders.find((o) => o.id === p.order_id)
-  if (!order || order.status !== 1 || order.deleted) return false
+  const family = payables[p.kind ?? 'course']
+  if (!family?.find(services.store, p.order_id)) return false
   p.settled = true
-  markPaid(order)
+  family.markPaid(services.store, p.order_id)
   services.store.changed()
   return true
 }

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { releaseInfo } from '../business/common.ts'
-import { markPaid } from '../business/checkout.ts'
 import { pathOfOp } from '../business/index.ts'
 import { decideRefund, formatted, redeem } from '../business/orders.ts'
 import { confirmPayment } from '../business/payment.ts'
@@ -150,7 +149,7 @@ export function registerDev(app: FastifyInstance, services: Services): void {
   // parameters must be ones send-pay signed, and an order is paid once.
   app.post<{ Body: Body }>('/__dev/pay/confirm', async (req, reply) => {
     const { provider, orderInfo } = req.body ?? {}
-    const paid = confirmPayment(services, provider, orderInfo, (order) => markPaid(store, order))
+    const paid = confirmPayment(services, provider, orderInfo)
     return paid ? { ok: true } : reply.code(400).send({ ok: false })
   })
 

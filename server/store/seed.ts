@@ -1,4 +1,5 @@
 import { rng } from './prng.ts'
+import { seedFamilies } from './seed-families.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
@@ -222,13 +223,13 @@ const USERS: Role[] = [
     baby_name: '朵朵', baby_age: 7, baby_gender: 0, baby_birth_date: '2018-03-09',
   },
   // store owner of store 1
-  { nickname: '星河美术-周老师', mobile: '13800000003', gender: 0, is_school: 1, school_id: 1, is_bind: 1, email: 'zhou@example.com' },
+  { nickname: '星河美术-周老师', mobile: '13800000003', gender: 0, is_school: 1, school_id: 1, is_bind: 1, email: 'zhou@example.com', is_check: 1, check_school_id: 1 },
   // redeemer staff of store 1
   { nickname: '前台小王', mobile: '13800000004', gender: 1, is_check: 1, check_school_id: 1 },
   // partner of the distribution programme, Alipay bound for payouts
   { nickname: '推广合伙人阿杰', mobile: '13800000005', gender: 1, is_agent: 1, score: 300, alipay_account: 'ajie@example.com', alipay_real_name: '陈杰' },
   // parent-child venue merchant of store 7
-  { nickname: '童趣岛-李店长', mobile: '13800000006', gender: 0, is_fun: 1, is_school: 1, school_id: 7, is_bind: 1 },
+  { nickname: '童趣岛-李店长', mobile: '13800000006', gender: 0, is_fun: 1, is_school: 1, school_id: 7, is_bind: 1, is_check: 1, check_school_id: 7 },
   // WeChat bound
   { nickname: '微信用户小米', mobile: '13800000007', gender: 1, wechat_openid: 'o_demo_wechat_0007', baby_name: '小米', baby_age: 4, baby_gender: 1, baby_birth_date: '2021-01-22' },
   // former member: the card has run out
@@ -364,10 +365,13 @@ export function seed(): State {
   }))
 
   const comments = seedComments()
+  // its own generator, so adding family rows never moves the rest of the demo city
+  const families = seedFamilies(rng(20250311))
 
   return {
     version: 1,
-    seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1, feedback: 1 },
+    seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1, feedback: 1,
+      ...Object.fromEntries(Object.entries(families).map(([table, rows]) => [table, rows.length + 1])) },
     users,
     categories,
     banners,
@@ -387,6 +391,8 @@ export function seed(): State {
     addresses: ADDRESSES.map((a, i) => ({ id: i + 1, ...a, createtime: SEED_TIME + i * 3600 })),
     orders: [],
     payments: [],
+    ...families,
+    searches: [],
     feedback: [],
     voucher: { ...VOUCHER },
     sessions: {},

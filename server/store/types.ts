@@ -343,6 +343,149 @@ export interface CourseOrder {
   success_time?: number
   /** 1 once the buyer commented. */
   commented?: number
+  /** Redemptions at the store, oldest first. */
+  check_log?: CheckLog[]
+}
+
+/** One redemption at a store: who redeemed how many uses, when. */
+export interface CheckLog {
+  staff_id: number
+  school_id: number
+  check_num: number
+  createtime: number
+}
+
+/**
+ * What campaign, ladder-group and parent-child orders share. One item bought `num` times; the
+ * goods' name and picture are kept as they were when ordered.
+ */
+export interface FamilyOrder {
+  id: number
+  user_id: number
+  /** The store (for parent-child orders the venue) whose staff redeem it. */
+  school_id: number
+  out_trade_no: string
+  /** OrderStatus, as for course orders. */
+  status: number
+  is_refund: number
+  pay_way: PayWay
+  goods_id: number
+  goods_name: string
+  goods_cover_image: string
+  num: number
+  /** Uses bought and uses left. */
+  total_num: number
+  can_num: number
+  total_cents: number
+  real_name: string
+  phone: string
+  /** The readable delivery address at ordering time; "" when none. */
+  address: string
+  memo: string
+  /** Redemption code; "" until paid (ladder groups: until the group is full). */
+  qrcode: string
+  createtime: number
+  pay_time: number
+  success_time: number
+  deleted: number
+  commented: number
+  prev_status?: number
+  refund_reason?: string
+  check_log: CheckLog[]
+}
+
+/** A seckill (type 1) or bargain (type 2) order. */
+export interface CampaignOrder extends FamilyOrder {
+  type: 1 | 2
+}
+
+/** A ladder-group order: a direct purchase (`start_log_id` 0) or a member of a group. */
+export interface LadderOrder extends FamilyOrder {
+  start_log_id: number
+  /** The price tier chosen when the group was opened; 0 for a direct purchase or a joiner. */
+  price_id: number
+}
+
+/** A ladder group ("start log"): forms when `num` paid members reach `total_num` before it dies. */
+export interface LadderGroup {
+  id: number
+  goods_id: number
+  school_id: number
+  price_cents: number
+  total_num: number
+  num: number
+  /** Unix seconds. */
+  group_die_time: number
+  starter_id: number
+}
+
+/** A parent-child set-meal order; `school_id` is the venue, `goods_id` the set meal. */
+export interface SetMealOrder extends FamilyOrder {
+  order_type: number
+}
+
+/** A platform voucher a user bought; usable at every store. */
+export interface UserVoucher {
+  id: number
+  user_id: number
+  purchase_id: number
+  qrcode: string
+  deduction_price: string
+  /** 1 unused, 2 used. */
+  status: number
+  use_time: number
+  /** The store that redeemed it; "" while unused. */
+  verification_school: string
+  staff_id: number
+  createtime: number
+  deleted: number
+}
+
+/** A purchase of `num` platform vouchers; paying it issues them. */
+export interface VoucherPurchase {
+  id: number
+  user_id: number
+  d_coupon_id: number
+  num: number
+  total_cents: number
+  pay_way: PayWay
+  out_trade_no: string
+  /** 1 unpaid, 2 paid. */
+  status: number
+  share_id: number
+  city: string
+  createtime: number
+  pay_time: number
+}
+
+/** A collect-word prize won by completing a word set. */
+export interface PrizeRecord {
+  id: number
+  user_id: number
+  activity_id: number
+  school_id: number
+  goods: {
+    name: string
+    cover_image: string
+    /** 1 an online course (never redeemed in store); other values in store. */
+    type: number
+    /** 1 mailed; other values collected at the store. */
+    exchange_way: number
+  }
+  /** Uses won and uses redeemed. */
+  num: number
+  check_num: number
+  /** 1 open, 2 finished. */
+  status: number
+  username: string
+  phone: string
+  address: string
+  express: string
+  express_num: string
+  qrcode: string
+  createtime: number
+  success_time: number
+  check_log: CheckLog[]
 }
 
 export interface Feedback {
@@ -353,9 +496,13 @@ export interface Feedback {
   createtime: number
 }
 
+/** What a payment pays for; absent on course orders. */
+export type PayableKind = 'course' | 'voucher' | 'campaign' | 'ladder' | 'setMeal'
+
 /** A payment handed to a provider and waiting for its notification. */
 export interface PendingPayment {
   id: number
+  kind?: PayableKind
   order_id: number
   provider: 'wechat' | 'alipay'
   /** WeChat: the prepay id. Alipay: the order's out_trade_no. */
@@ -389,6 +536,15 @@ export interface State {
   /** Course orders of both classes, one id space. */
   orders: CourseOrder[]
   payments: PendingPayment[]
+  campaignOrders: CampaignOrder[]
+  ladderOrders: LadderOrder[]
+  ladderGroups: LadderGroup[]
+  setMealOrders: SetMealOrder[]
+  userVouchers: UserVoucher[]
+  voucherPurchases: VoucherPurchase[]
+  prizes: PrizeRecord[]
+  /** Keywords a user searched, newest last. */
+  searches: { user_id: number; keywords: string; createtime: number }[]
   feedback: Feedback[]
   voucher: VoucherConfig
   sessions: Record<string, Session>
