@@ -9,7 +9,8 @@ const port = (name: string, fallback: number) => {
   if (!Number.isInteger(v) || v < 0 || v > 65535) throw new Error(`${name} must be a port number`)
   return v
 }
-const distDir = resolve(root, 'dist')
+// STANDIN_DIST: another build to serve, so several builds can be tried side by side
+const distDir = resolve(root, process.env.STANDIN_DIST ?? 'dist')
 
 const servers = await startServers({
   host: process.env.HOST ?? '127.0.0.1',
