@@ -13,6 +13,7 @@ import { ops as common } from './common.ts'
 import { ops as createQrcode } from './create_qrcode.ts'
 import { ops as dcoupon } from './dcoupon.ts'
 import { ops as feedback } from './feedback.ts'
+import { ops as geocode } from './geocode.ts'
 import { ops as login } from './login.ts'
 import { ops as push } from './push.ts'
 import { ops as school } from './school.ts'
@@ -27,7 +28,7 @@ import { ops as video } from './video.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
-  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, createQrcode, dcoupon, feedback, login, push,
+  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, createQrcode, dcoupon, feedback, geocode, login, push,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, sms, user, video,
 ]
 

@@ -28,6 +28,18 @@ export interface ApiCall<T = any> extends Promise<ApiResponse<T>> {
 
 export type ApiBody = Record<string, unknown>
 
+/**
+ * The reply of a successful call, or null once a failed one has been reported: for plain
+ * modules that await a call and must also go on after a failure.
+ */
+export function outcome<T>(call: ApiCall<T>): Promise<ApiResponse<T> | null> {
+  return new Promise((resolve) => {
+    call.then(resolve)
+    // after the success path, so it only settles what that did not
+    call.settled(() => resolve(null))
+  })
+}
+
 const REQUEST_TIMEOUT = 10_000
 const UPLOAD_TIMEOUT = 3_000_000
 const TOAST_MS = 1500

@@ -4,6 +4,8 @@ import { device } from '../runtime/device'
 import type { Position } from '../runtime/device'
 import { showModal, showToast } from '../runtime/feedback'
 import { request, type HttpReply } from '../runtime/http'
+import { storage } from '../runtime/storage'
+import { api, outcome } from './api'
 import { MAP_HOST, MAP_KEY } from './config'
 
 /** Numbers from a device position, texts from a picked city. */
@@ -137,4 +139,37 @@ export async function judgeUserPermission(page: LocatingPage): Promise<void> {
 /** A page's location before it knows one. */
 export function emptyLocation(): UserLocation {
   return { lng: '', lat: '', citys: '', allAddress: '', street: '' }
+}
+
+/** The stored location, when it names a place; pages that need one locate once without it. */
+export function storedLocation(): UserLocation | null {
+  const v = storage.get('location') as Partial<UserLocation> | ''
+  return v && typeof v === 'object' && typeof v.allAddress === 'string' && v.allAddress ? (v as UserLocation) : null
+}
+
+/**
+ * Locates once through the business server's geocoder and stores the result under `location`;
+ * no event is raised. Null when the phone gives no position (told) or the server refuses (the
+ * API client tells).
+ */
+export async function getLocationH5(): Promise<UserLocation | null> {
+  let position: Position
+  try {
+    position = await device.location.getPosition()
+  } catch {
+    toast('获取地址失败!')
+    return null
+  }
+  const res = await outcome(api.reverseGeocoder({ longitude: position.longitude, latitude: position.latitude }))
+  if (!res) return null
+  const d = (res.data ?? {}) as { province?: unknown; city?: unknown; district?: unknown; detail?: unknown }
+  const location: UserLocation = {
+    lng: position.longitude,
+    lat: position.latitude,
+    citys: text(d.city),
+    allAddress: joinAddress(d),
+    street: text(d.detail),
+  }
+  storage.set('location', location)
+  return location
 }

@@ -1,6 +1,6 @@
 // The redemption QR code every order page and the voucher list show the buyer: the text the
 // store's scanner splits at the comma into code and kind, drawn by the server.
-import { api } from './api'
+import { api, outcome } from './api'
 
 /** What kind of record a redemption code redeems; the digit after the comma. */
 export const RedemptionQrType = {
@@ -32,10 +32,7 @@ export function courseOrderQrDigit(orderClass: unknown): RedemptionQrDigit {
  */
 export function handleCreateQrcode(code: unknown, digit: RedemptionQrDigit): Promise<string | null> {
   if (code === null || code === undefined || String(code).trim() === '') return Promise.resolve(null)
-  return new Promise((resolve) => {
-    const call = api.createQrcode({ open_link: RedemptionQrText(code, digit), image_type: 'base64' })
-    call.then((res) => resolve(typeof res.data === 'string' && res.data ? res.data : null))
-    // after the success path, so it only settles what that did not
-    call.settled(() => resolve(null))
-  })
+  return outcome(api.createQrcode({ open_link: RedemptionQrText(code, digit), image_type: 'base64' })).then((res) =>
+    typeof res?.data === 'string' && res.data ? res.data : null,
+  )
 }

@@ -4,7 +4,7 @@
 import { device } from '../runtime/device'
 import { storage } from '../runtime/storage'
 import { log } from '../runtime/log'
-import { api, type ApiCall } from './api'
+import { api, type ApiCall, outcome } from './api'
 
 /** What the server needs to draw a poster's share code. */
 export interface ShareCodeScene {
@@ -56,13 +56,9 @@ const PICTURE_ADDRESS = /^(https?:\/\/|data:image\/)/i
 
 /** Settles with the address the call's reply gives at `pick`, or null on a refusal or a bad reply. */
 function addressOf(call: ApiCall, pick: (data: any) => unknown): Promise<string | null> {
-  return new Promise((resolve) => {
-    call.then((res) => {
-      const url = pick(res.data)
-      resolve(typeof url === 'string' && PICTURE_ADDRESS.test(url) ? url : null)
-    })
-    // runs after the success path above, so it only settles what that did not
-    call.settled(() => resolve(null))
+  return outcome(call).then((res) => {
+    const url = res ? pick(res.data) : null
+    return typeof url === 'string' && PICTURE_ADDRESS.test(url) ? url : null
   })
 }
 
