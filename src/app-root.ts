@@ -1,6 +1,6 @@
 // The app root: what lives for the whole run. Launch locks the screen and offers the
-// notification settings; every show clears the badge, keeps one push handler and connects the
-// chat socket while signed in; every hide closes it.
+// notification settings; every show clears the badge, keeps one push handler, opens a share link on
+// the clipboard and connects the chat socket while signed in; every hide closes it.
 import { device } from './runtime/device'
 import type { AndroidIntent, PushMessage } from './runtime/device/types'
 import { storage } from './runtime/storage'
@@ -11,6 +11,7 @@ import { showModal, showToast } from './runtime/feedback'
 import { log } from './runtime/log'
 import { $api, $myWs } from './services'
 import { chatSocketUrl } from './utils/socket-ex'
+import { getDecrypt } from './utils/share-link'
 import './utils/jiguang'
 
 export const globalData = Object.freeze({
@@ -108,6 +109,7 @@ export const appHooks: AppHooks = {
     device.push.setBadge(0)
     // once per run: each push message is handled once however often the app comes back
     removePushHandler ??= device.push.onMessage(deCodePush)
+    void getDecrypt()
     const token = storage.get('token')
     if (!token) return
     const wsToken = storage.get('wsToken')

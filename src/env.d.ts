@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_URL?: string
   readonly VITE_MAP_HOST?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_SHARE_LINK_KEY?: string
   readonly VITE_LEGACY_GEOCODER_HOST?: string
   readonly VITE_DEVICE_PLATFORM?: string
   readonly VITE_DEVICE_SYSTEM_VERSION?: string

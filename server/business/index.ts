@@ -10,26 +10,32 @@ import { ops as chat } from './chat.ts'
 import { ops as classesGroupOrder } from './classes_group_order.ts'
 import { ops as classesOrder } from './classes_order.ts'
 import { ops as common } from './common.ts'
+import { ops as community } from './community.ts'
 import { ops as createQrcode } from './create_qrcode.ts'
 import { ops as dcoupon } from './dcoupon.ts'
 import { ops as feedback } from './feedback.ts'
 import { ops as geocode } from './geocode.ts'
+import { ops as groupActivityOrder } from './group_activity_order.ts'
 import { ops as login } from './login.ts'
 import { ops as push } from './push.ts'
+import { ops as redemption } from './redemption.ts'
 import { ops as school } from './school.ts'
 import { ops as schoolClasses } from './school_classes.ts'
 import { ops as schoolClassesComment } from './school_classes_comment.ts'
 import { ops as schoolClassesLike } from './school_classes_like.ts'
 import { ops as schoolFavorite } from './school_favorite.ts'
+import { ops as seckillActivityOrder } from './seckill_activity_order.ts'
+import { ops as setWordActivityOrder } from './set_word_activity_order.ts'
 import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
+import { ops as search } from './search.ts'
 import { ops as sms } from './sms.ts'
 import { ops as user } from './user.ts'
 import { ops as video } from './video.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
-  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, createQrcode, dcoupon, feedback, geocode, login, push,
-  school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, sms, user, video,
+  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, geocode, groupActivityOrder, login, push, redemption,
+  school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivityOrder, setWordActivityOrder, sms, user, video,
 ]
 
 interface Route {

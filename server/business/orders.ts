@@ -2,6 +2,7 @@ import { formatTime, type Store } from '../store/store.ts'
 import type { Course, CourseOrder, User } from '../store/types.ts'
 import { groupMembers, orderRow, ownOrder, submitOrder } from './checkout.ts'
 import { ApiError, intField, ok, textField, type Body } from './registry.ts'
+import { useLines } from './redemption-rules.ts'
 import { richText } from './school.ts'
 
 // After checkout: detail, cancel, delete, refund, redemption, comment and group joining of
@@ -108,21 +109,17 @@ export function redeem(store: Store, orderClass: unknown, id: unknown, count: nu
   const o = store.state.orders.find((x) => x.id === id && x.order_class === orderClass && !x.deleted)
   if (!o || o.status !== 2 || o.is_refund === 1 || o.is_refund === 2 || count < 1 || count > o.can_num) return null
   let left = count
-  for (const l of o.lines) {
-    const used = Math.min(l.can_num, left)
-    l.can_num -= used
-    left -= used
-  }
-  o.can_num -= count
-  if (o.can_num === 0) {
-    o.status = 3
-    o.success_time = Math.floor(store.now() / 1000)
-  }
+  const picks = o.lines.map((line) => {
+    const num = Math.min(line.can_num, left)
+    left -= num
+    return { line, num }
+  })
+  useLines(store, o, picks.filter((p) => p.num > 0), 0)
   return o
 }
 
 /** Own uploads only, as the upload reply names them. */
-function images(store: Store, user: User, body: Body): string[] {
+export function images(store: Store, user: User, body: Body): string[] {
   const v = body.images
   if (v === undefined || v === null || v === '') return []
   const list = (Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : null)?.map((x) => (typeof x === 'string' ? x.trim() : '')).filter(Boolean)

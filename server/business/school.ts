@@ -109,6 +109,43 @@ export function storeDetail(store: Store, s: School, viewer: User | null) {
   }
 }
 
+/**
+ * One page of the stores of a kind (1 ordinary, 2 community) as the lists show them. Filters:
+ * city, category, sub-category, grade and keywords on the name; sorts by distance, score or sales.
+ */
+export function storeListPage(store: Store, body: Body, type: number) {
+  const page = paging(body)
+  const category = idFilter(body, 'category_id')
+  const son = idFilter(body, 'son_category_id')
+  const grade = codeField(body, 'is_hot_switch', [1, 2])
+  const sort = codeField(body, 'sort', [1, 2, 3])
+  const city = cityKey(textField(body, 'citys', { optional: true, max: 50 }))
+  const keywords = textField(body, 'keywords', { optional: true, max: 50 }).toLowerCase()
+  const at = position(body)
+
+  const rows = store.state.schools
+    .filter(
+      (s) =>
+        s.type === type &&
+        (!city || cityKey(s.city ?? '') === city) &&
+        (category === null || s.category_id === category) &&
+        (son === null || s.son_category_id === son) &&
+        (grade === null || s.is_hot_switch === grade) &&
+        (!keywords || s.school_name.toLowerCase().includes(keywords)),
+    )
+    .map((s) => ({ s, km: at ? Math.round(distanceKm(at.lat, at.lng, Number(s.lat), Number(s.lng)) * 100) / 100 : undefined }))
+
+  type Row = (typeof rows)[number]
+  const order: (a: Row, b: Row) => number =
+    sort === 1 && at ? (a, b) => a.km! - b.km!
+    : sort === 2 ? (a, b) => b.s.score - a.s.score
+    : sort === 3 ? (a, b) => b.s.sales - a.s.sales
+    // the recommended order: high-quality stores first
+    : (a, b) => b.s.is_hot_switch - a.s.is_hot_switch
+  rows.sort((a, b) => order(a, b) || a.s.id - b.s.id)
+  return paged(rows.map(({ s, km }) => storeRow(store, s, km)), page)
+}
+
 export const ops = defineOps({
   getSchoolDetail: {
     auth: 'optional',
@@ -124,36 +161,7 @@ export const ops = defineOps({
   getSchoolList: {
     auth: 'optional',
     handle({ store, body }) {
-      const page = paging(body)
-      const category = idFilter(body, 'category_id')
-      const son = idFilter(body, 'son_category_id')
-      const grade = codeField(body, 'is_hot_switch', [1, 2])
-      const sort = codeField(body, 'sort', [1, 2, 3])
-      const city = cityKey(textField(body, 'citys', { optional: true, max: 50 }))
-      const keywords = textField(body, 'keywords', { optional: true, max: 50 }).toLowerCase()
-      const at = position(body)
-
-      const rows = store.state.schools
-        .filter(
-          (s) =>
-            s.type === 1 &&
-            (!city || cityKey(s.city ?? '') === city) &&
-            (category === null || s.category_id === category) &&
-            (son === null || s.son_category_id === son) &&
-            (grade === null || s.is_hot_switch === grade) &&
-            (!keywords || s.school_name.toLowerCase().includes(keywords)),
-        )
-        .map((s) => ({ s, km: at ? Math.round(distanceKm(at.lat, at.lng, Number(s.lat), Number(s.lng)) * 100) / 100 : undefined }))
-
-      type Row = (typeof rows)[number]
-      const order: (a: Row, b: Row) => number =
-        sort === 1 && at ? (a, b) => a.km! - b.km!
-        : sort === 2 ? (a, b) => b.s.score - a.s.score
-        : sort === 3 ? (a, b) => b.s.sales - a.s.sales
-        // the recommended order: high-quality stores first
-        : (a, b) => b.s.is_hot_switch - a.s.is_hot_switch
-      rows.sort((a, b) => order(a, b) || a.s.id - b.s.id)
-      return ok(paged(rows.map(({ s, km }) => storeRow(store, s, km)), page))
+      return ok(storeListPage(store, body, 1))
     },
   },
 

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { releaseInfo } from '../business/common.ts'
 import { pathOfOp } from '../business/index.ts'
+import { decideLadderRefund } from '../business/group_activity_order.ts'
 import { decideRefund, formatted, redeem } from '../business/orders.ts'
+import { liveCodes } from '../business/redemption-rules.ts'
+import { decideCampaignRefund } from '../business/seckill_activity_order.ts'
 import { confirmPayment } from '../business/payment.ts'
 import { lastCode } from '../business/sms.ts'
 import { sendChatMessage } from '../chat/messages.ts'
@@ -158,6 +161,18 @@ export function registerDev(app: FastifyInstance, services: Services): void {
   app.post<{ Body: Body }>('/__dev/refund', async (req, reply) => {
     const { order_class, order_id, approve } = req.body ?? {}
     if (typeof approve !== 'boolean') return bad(reply, 'approve must be true or false')
+    if (req.body?.family === 'ladder') {
+      const decided = decideLadderRefund(store, num(order_id), approve)
+      if (!decided) return bad(reply, 'no refund waiting for this order')
+      store.changed()
+      return { ok: true, ...decided }
+    }
+    if (req.body?.family === 'campaign') {
+      const decided = decideCampaignRefund(store, num(order_id), approve)
+      if (!decided) return bad(reply, 'no refund waiting for this order')
+      store.changed()
+      return { ok: true, ...decided }
+    }
     const o = decideRefund(store, num(order_class), num(order_id), approve)
     if (!o) return bad(reply, 'no refund waiting for this order')
     store.changed()
@@ -171,6 +186,13 @@ export function registerDev(app: FastifyInstance, services: Services): void {
     if (!o) return bad(reply, 'not redeemable: unknown order, not at status 2, refund asked, or too many lessons')
     store.changed()
     return { ok: true, ...formatted(o) }
+  })
+
+  // A buyer's codes that staff could redeem now, with the digit the buyer's QR text carries.
+  app.get<{ Querystring: { user_id?: string } }>('/__dev/redemption-codes', async (req, reply) => {
+    const id = num(req.query.user_id)
+    if (id === null || !store.user(id)) return bad(reply, 'unknown user')
+    return liveCodes(store, id)
   })
 
   // ---- chat ---------------------------------------------------------------------------

@@ -152,14 +152,14 @@ export function seedFamilies(r: Rng) {
     ...p,
   })
   const prizes: PrizeRecord[] = [
-    // three lessons at the store, one used already
+    // a course of three sessions redeemed at the store, one used already
     prize({ id: 1, user_id: 1, school_id: 1, goods: { name: '创意美术体验课 3 次', cover_image: 'media/classes-13.png', type: 2, exchange_way: 2 }, num: 3, check_num: 1, check_log: [{ staff_id: 4, school_id: 1, check_num: 1, createtime: T + 3 * DAY }] }),
     // mailed goods: courier details, no code
-    prize({ id: 2, user_id: 1, school_id: 1, goods: { name: '儿童绘画套装', cover_image: 'media/img-113.png', type: 2, exchange_way: 1 }, num: 1, address: '浙江省-杭州市-拱墅区 莫干山路 972 号 2 单元 1102 室', express: '顺丰速运', express_num: 'SF1234567890123' }),
+    prize({ id: 2, user_id: 1, school_id: 1, goods: { name: '儿童绘画套装', cover_image: 'media/img-113.png', type: 1, exchange_way: 1 }, num: 1, address: '浙江省-杭州市-拱墅区 莫干山路 972 号 2 单元 1102 室', express: '顺丰速运', express_num: 'SF1234567890123' }),
     // finished
     prize({ id: 3, user_id: 1, school_id: 1, goods: { name: '陶艺体验课 1 次', cover_image: 'media/classes-13.png', type: 2, exchange_way: 2 }, num: 1, check_num: 1, status: 2, success_time: T + 6 * DAY, check_log: [{ staff_id: 4, school_id: 1, check_num: 1, createtime: T + 6 * DAY }] }),
-    // an online course: never redeemed in store
-    prize({ id: 4, user_id: 1, school_id: 1, goods: { name: '线上绘本精读课', cover_image: 'media/img-114.png', type: 1, exchange_way: 2 }, num: 1 }),
+    // goods fetched at the store: no code either
+    prize({ id: 4, user_id: 1, school_id: 1, goods: { name: '绘本礼盒', cover_image: 'media/img-114.png', type: 1, exchange_way: 2 }, num: 1 }),
     // another store's prize
     prize({ id: 5, user_id: 1, school_id: 2, goods: { name: '英语口语体验课 2 次', cover_image: 'media/classes-4.png', type: 2, exchange_way: 2 }, num: 2 }),
   ]

@@ -61,6 +61,9 @@ const SCHOOLS: SchoolRow[] = [
   ['小主持人口才学院', 1, 12, 1202, '杭州市', '西湖区', '杭州市西湖区古墩路 616 号', '0571-88210021', 120.0985, 30.2925, 4.3, 1, 540, '演讲主持，自信表达'],
   ['乐贝托育中心', 1, 10, 1001, '杭州市', '滨江区', '杭州市滨江区长河路 351 号', '0571-88210022', 120.1805, 30.1905, 4.8, 2, 610, '持证保育，1-3 岁日托'],
   ['智慧树英语', 1, 2, 203, '杭州市', '上城区', '杭州市上城区钱江路 58 号太和广场', '0571-88210023', 120.2125, 30.2535, 4.2, 1, 860, '剑桥少儿英语分级课程'],
+  // more community stores: a second in 杭州, one in 上海
+  ['文晖社区四点半课堂', 2, 10, 1002, '杭州市', '拱墅区', '杭州市拱墅区文晖路 303 号社区服务中心 2 楼', '0571-88210024', 120.1665, 30.2875, 4.6, 2, 260, '放学后托管与作业辅导，社区公益价'],
+  ['田林社区亲子驿站', 2, 12, 1203, '上海市', '徐汇区', '上海市徐汇区田林路 200 号', '021-64870025', 121.4285, 31.1765, 4.3, 1, 120, '周末亲子阅读与手工活动'],
 ]
 
 // store id, name, current, original, member, group price in cents, group size, trial card, lessons
@@ -146,6 +149,8 @@ const HOSTILE_CONTENT: Record<number, string> = {
 const AGENTS: [number, number[]][] = [
   [1, [3, 4, 5, 6, 7, 8, 9, 10, 11, 32]],
   [9, [22, 23, 24, 25, 26, 27, 28, 29, 30]],
+  // a community store selling partners' courses: trial card free, trial card priced, free reading
+  [24, [4, 1, 12]],
 ]
 
 const STORE_VIDEO: Record<number, string> = { 1: 'media/sample-1.mp4' }

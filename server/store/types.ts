@@ -351,6 +351,8 @@ export interface CourseOrder {
 export interface CheckLog {
   staff_id: number
   school_id: number
+  /** Course orders: the line redeemed. */
+  line_id?: number
   check_num: number
   createtime: number
 }
@@ -467,9 +469,9 @@ export interface PrizeRecord {
   goods: {
     name: string
     cover_image: string
-    /** 1 an online course (never redeemed in store); other values in store. */
+    /** 1 goods (mailed or fetched at the store), 2 an online course of `num` sessions. */
     type: number
-    /** 1 mailed; other values collected at the store. */
+    /** Goods: 1 mailed, 2 fetched at the store. */
     exchange_way: number
   }
   /** Uses won and uses redeemed. */

@@ -38,6 +38,8 @@ export const MAP_HOST: string = withSlash(env.VITE_MAP_HOST || httpUrl)
 export const MAP_KEY: string = env.VITE_MAP_KEY || 'TAVIMO-DEV-MAP-KEY'
 /** The keyless legacy geocoder of the city choice: LEGACY_GEOCODER_HOST + "geocoder". */
 export const LEGACY_GEOCODER_HOST: string = withSlash(env.VITE_LEGACY_GEOCODER_HOST || httpUrl)
+/** The 16-character share-link key, the same on every install; used as AES key and IV alike. */
+export const SHARE_LINK_KEY: string = env.VITE_SHARE_LINK_KEY || 'TavimoShareKey16'
 /** The simulated device's helpers on the stand-in (push relay, sign-in grants, cashier); off for a real server. */
 export const SIM_DEVICE: boolean = (env.VITE_SIM_DEVICE ?? 'true') !== 'false'
 

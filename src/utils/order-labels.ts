@@ -68,7 +68,7 @@ const REFUND_AT: Readonly<Record<OrderFamily, readonly number[]>> = {
   course: [2],
   groupCourse: [8],
   campaign: [2],
-  ladder: [2, 8],
+  ladder: [2],
   parentChild: [2],
 }
 
@@ -129,16 +129,45 @@ export function detailInfo(family: OrderFamily, status: unknown, isRefund: unkno
   return statusRow(status)?.info ?? ''
 }
 
+/** Ladder-group orders are paid, or cancelled when paying fails, at checkout only. */
+const PAID_AT_CHECKOUT: ReadonlySet<OrderFamily> = new Set(['ladder'])
+
 /** The buttons a card offers; they follow the status, whatever the refund state. */
 export function cardButtons(family: OrderFamily, status: unknown): OrderButton[] {
   const s = num(status)
+  const unpaid = s === 1 && !PAID_AT_CHECKOUT.has(family)
   const shown: Record<OrderButton, boolean> = {
-    cancel: s === 1,
-    pay: s === 1,
+    cancel: unpaid,
+    pay: unpaid,
     refund: REFUND_AT[family].includes(s),
     detail: s !== 1 && s !== 3,
     evaluate: s === 3,
     delete: s === 4 || s === 5 || s === 6,
   }
   return BUTTON_ORDER.filter((b) => shown[b])
+}
+
+// ---- collect-word prize records: their own two states and how the prize is handed over ----
+
+/** `status` of a prize record: the card and info row label, and the detail headline. */
+const PRIZE_STATUS: Readonly<Record<1 | 2, { card: string; headline: string }>> = {
+  1: { card: '未完结', headline: '已兑换待领取' },
+  2: { card: '已完结', headline: '已兑换已领取' },
+}
+
+export function prizeStatusLabel(status: unknown): string {
+  return PRIZE_STATUS[num(status) as 1 | 2]?.card ?? ''
+}
+
+export function prizeHeadline(status: unknown): string {
+  return PRIZE_STATUS[num(status) as 1 | 2]?.headline ?? ''
+}
+
+/** How a prize is handed over, from its goods' `type` and `exchange_way`. */
+export function prizeDeliveryLabel(goods: { type?: unknown; exchange_way?: unknown } | null | undefined): string {
+  const type = num(goods?.type)
+  if (type === 2) return '线上课程'
+  if (type !== 1) return ''
+  const way = num(goods?.exchange_way)
+  return way === 1 ? '快递邮寄' : way === 2 ? '到店自提' : ''
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   getLocationFun,
+  getLocationH5,
   judgeUserPermission,
   locationFromGeocoder,
   LOOKUP_FAILED,
@@ -15,6 +16,7 @@ import { wgs84ToGcj02 } from '../../src/runtime/device/gcj02'
 import { createFeedbackRecorder, setFeedbackBackend } from '../../src/runtime/feedback'
 import { setHttpTransport } from '../../src/runtime/http'
 import { startStandIn, type StandIn } from './standin'
+import { storage } from '../../src/runtime/storage'
 
 const REPLY = {
   status: 0,
@@ -270,5 +272,26 @@ describe('against the stand-in geocoder', () => {
     expect(ops('getPosition')).toHaveLength(2)
     expect(page.loads).toEqual([expect.objectContaining({ citys: '杭州市', allAddress: '浙江省/杭州市/西湖区', street: '黄龙体育中心' })])
     expect(feedback.toasts()).toEqual([])
+  })
+  describe('getLocationH5', () => {
+    beforeEach(() => localStorage.clear())
+
+    it('stores the position with the business geocoder\'s place, street from its detail, and raises nothing', async () => {
+      const loc = await getLocationH5()
+      const stored = storage.get('location')
+      expect(stored).toEqual({ lng: AT.longitude, lat: AT.latitude, citys: '杭州市', allAddress: '浙江省/杭州市/西湖区', street: '黄龙体育中心' })
+      expect(loc).toEqual(stored)
+      expect(feedback.toasts()).toEqual([])
+    })
+
+    it.each([
+      ['no position', () => setup({ position: null }), ['获取地址失败!']],
+      ['a refused reply', () => standIn.client.dev('script', { op: 'reverseGeocoder', reply: 'refuse' }), ['脚本拒绝']],
+    ])('%s stores nothing', async (_case, arrange, toasts) => {
+      await arrange()
+      expect(await getLocationH5()).toBeNull()
+      expect(storage.get('location')).toBe('')
+      expect(feedback.toasts()).toEqual(toasts)
+    })
   })
 })

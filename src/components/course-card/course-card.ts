@@ -72,3 +72,9 @@ export function cssSize(v: string): string {
   const m = /^(\d+(?:\.\d+)?)rpx$/.exec(v.trim())
   return m ? `calc(${m[1]} * 100vw / 750)` : v
 }
+
+/** The trial-card tag, and the free-with-trial-card price, of a course in a list. */
+export function trialCardFlags(item: CardItem): { isShowVipTag: boolean; isShowFree: boolean } {
+  const trial = Number(item.is_t_coupon) === 1
+  return { isShowVipTag: trial, isShowFree: trial && !!item.is_free }
+}

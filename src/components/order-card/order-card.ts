@@ -42,12 +42,14 @@ export interface CourseOrderRow {
   [key: string]: unknown
 }
 
-interface ClassOps {
+export interface ClassOps {
   cancel: OperationName
   refund: OperationName
   del: OperationName
   sendPay: OperationName
   idField: string
+  /** Where the send-pay reply's `data` holds the parameters; `pay_info` when left out. */
+  payInfoField?: 'pay_info' | 'payInfo'
 }
 
 export const CLASS_OPS: Readonly<Record<1 | 2, ClassOps>> = {
@@ -97,6 +99,14 @@ export interface CardOptions {
   detailPage: string
   /** The multi-store card asks for a reason instead of confirming a refund. */
   refundWithReason?: boolean
+  /** A family whose operations do not depend on an order class. */
+  ops?: ClassOps
+  /** The detail page's query; the order id and its class when left out. */
+  detailQuery?: (row: CourseOrderRow) => Record<string, string>
+  /** After a card payment; the pay-result page when left out, nothing when null. */
+  afterPay?: (() => unknown) | null
+  /** The campaign card also pays "alipay_h5" by Alipay. */
+  acceptAlipayH5?: boolean
 }
 
 export function useOrderCard(emit: CardEmits, opts: CardOptions) {
@@ -142,7 +152,7 @@ export function useOrderCard(emit: CardEmits, opts: CardOptions) {
   function handleConfirmModal(): void {
     state.orderModalShow = false
     if (state.busy) return
-    const ops = opsOf(state.order_class)
+    const ops = opts.ops ?? opsOf(state.order_class)
     if (!ops) {
       showToast({ title: '系统异常', icon: 'none' })
       return
@@ -177,7 +187,7 @@ export function useOrderCard(emit: CardEmits, opts: CardOptions) {
       showToast({ title: '请填写退款理由', icon: 'none' })
       return
     }
-    const ops = opsOf(state.order_class)
+    const ops = opts.ops ?? opsOf(state.order_class)
     if (!ops) {
       showToast({ title: '系统异常', icon: 'none' })
       return
@@ -190,7 +200,7 @@ export function useOrderCard(emit: CardEmits, opts: CardOptions) {
   }
 
   async function handleGoPay(row: CourseOrderRow): Promise<void> {
-    const ops = opsOf(opts.classOf(row))
+    const ops = opts.ops ?? opsOf(opts.classOf(row))
     if (!ops || state.paying) return
     state.paying = true
     try {
@@ -198,9 +208,10 @@ export function useOrderCard(emit: CardEmits, opts: CardOptions) {
         sendPay: ops.sendPay,
         idField: ops.idField,
         orderId: row.id,
-        provider: providerOfPayWay(row.pay_way),
+        payInfoField: ops.payInfoField,
+        provider: providerOfPayWay(row.pay_way, opts.acceptAlipayH5),
         onPaid: () => emit('onRefresh', true),
-        afterPay: () => push(PAY_RESULT_PAGE),
+        afterPay: opts.afterPay === undefined ? () => push(PAY_RESULT_PAGE) : (opts.afterPay ?? undefined),
       })
     } catch (err) {
       log('order-card', 'payment failed', err)
@@ -210,7 +221,8 @@ export function useOrderCard(emit: CardEmits, opts: CardOptions) {
   }
 
   function handleOrderDetail(row: CourseOrderRow): void {
-    push(opts.detailPage, { order_id: String(row.id), order_class: String(opts.classOf(row)) }).catch((err) =>
+    const query = opts.detailQuery?.(row) ?? { order_id: String(row.id), order_class: String(opts.classOf(row)) }
+    push(opts.detailPage, query).catch((err) =>
       log('order-card', 'detail not opened', err),
     )
   }

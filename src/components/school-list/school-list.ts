@@ -6,6 +6,8 @@ export interface StoreRow {
   score?: number | string
   km?: number | string
   address_detail?: string
+  school_desc?: string
+  phone?: string
   classesCount?: number
   classesList?: Array<{ id: number; classes_name: string; classes_current_price: string; sales?: number | string }>
 }
@@ -19,4 +21,15 @@ export function moreLine(row: StoreRow): 'more' | 'view' | null {
 
 export function courseLines(row: StoreRow): NonNullable<StoreRow['classesList']> {
   return (Number(row.classesCount) || 0) > 0 ? (row.classesList ?? []) : []
+}
+
+/** `offers`: the home tab's rows with their first courses; `rated`: stars, distance and the one-line description. */
+export type RowStyle = 'offers' | 'rated'
+
+export const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
+
+/** The stars of a row: the score as a number from 0 to 5. */
+export function stars(score: unknown): number {
+  const n = Number(score)
+  return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
 }

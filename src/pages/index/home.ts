@@ -1,5 +1,6 @@
 // The home tab: banners, the category grid and drop-down, the filter row and the paged list of
-// nearby stores, reloaded once for each city the user picks.
+// nearby stores, reloaded once for each city the user picks. The growth-services home runs the
+// same routine over its own stores, without categories or filters.
 import { reactive } from 'vue'
 import { api } from '../../utils/api'
 import { createPagedList } from '../../utils/paged-list'
@@ -42,7 +43,16 @@ export function gridPages<T>(list: T[], size = GRID_PAGE): T[][] {
   return pages
 }
 
-export function useHome() {
+export interface HomeOptions {
+  /** the list's operation: ordinary stores (the home tab) or growth-services stores */
+  listOp?: 'getSchoolList' | 'getShequList'
+  /** the category grid and drop-down; the growth-services home has neither */
+  categories?: boolean
+}
+
+export function useHome(opts: HomeOptions = {}) {
+  const listOp = opts.listOp ?? 'getSchoolList'
+
   const state = reactive({
     swiperList: [] as BannerItem[],
     selectClass: [] as CategoryNode[],
@@ -61,7 +71,7 @@ export function useHome() {
 
   const list = createPagedList<StoreRow>({
     request: (page) =>
-      api.getSchoolList({
+      api[listOp]({
         category_id: state.submitSort.pid ?? null,
         son_category_id: state.submitSort.id ?? null,
         ...state.userLocation,
@@ -104,11 +114,13 @@ export function useHome() {
     void api.getBannerList({ banner_type: 1 }).then((res) => {
       state.swiperList = Array.isArray(res.data) ? res.data : []
     })
-    void api.getCategoryList({ type: 'school' }).then((res) => {
-      const tree = Array.isArray(res.data) ? (res.data as CategoryNode[]) : []
-      state.selectClass = tree
-      state.goodsClassList = structuredClone(tree)
-    })
+    if (opts.categories !== false) {
+      void api.getCategoryList({ type: 'school' }).then((res) => {
+        const tree = Array.isArray(res.data) ? (res.data as CategoryNode[]) : []
+        state.selectClass = tree
+        state.goodsClassList = structuredClone(tree)
+      })
+    }
     if (state.userLocation.citys) getSchooStorelList(state.userLocation)
     else judgeUserPermission({ userLocation: state.userLocation, getSchooStorelList })
   }

@@ -1,10 +1,11 @@
 // The store page: the store record with its media and follow state, the platform voucher, and
 // one chain of three lists (agent courses, own courses, the owner's works) that reach-bottom
-// continues one list at a time.
+// continues one list at a time. The community store page runs the same routine without the
+// voucher and with the store's own QR picture on its poster.
 import { computed, reactive, watch } from 'vue'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
-import { getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '../../../utils/share-code'
+import { getqrCode, getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '../../../utils/share-code'
 import { navigationTo as openMap } from '../../../utils/map'
 import type { UserLocation } from '../../../utils/location'
 import { device } from '../../../runtime/device'
@@ -101,7 +102,15 @@ function asVideoItem(row: Record<string, unknown>): VideoItem {
   return { ...row, isplay: true, isShowProgressBarTime: false, state: 'pause', isShowimage: false, playIng: false } as VideoItem
 }
 
-export function useOrganizationDetail() {
+export interface StorePageOptions {
+  /**
+   * The community store page: no voucher, and the poster carries the store's own QR picture
+   * (asked with the detail, only when a location is stored) in place of a share code.
+   */
+  community?: boolean
+}
+
+export function useOrganizationDetail(opts: StorePageOptions = {}) {
   const state = reactive({
     title: '商家详情',
     height: 200,
@@ -177,12 +186,21 @@ export function useOrganizationDetail() {
       state.located = true
       getOrganSchoolDetail()
       agent.load()
-      getVoucherDetail()
+      if (opts.community) getStoreQrCode()
+      else getVoucherDetail()
     }
     const user = storage.get<Record<string, unknown>>('userInfo')
     if (user && typeof user === 'object') state.userInfo = user
+    if (opts.community) return
     void getShareCode(shareCodeScene(SHARE_ROUTES.store, [id])).then((url) => {
       if (url) state.qrCode = url
+    })
+  }
+
+  /** The store's own QR picture as inline data; a refusal or a failed download leaves none. */
+  function getStoreQrCode(): void {
+    void getqrCode(state.school_id, 'store').then((data) => {
+      if (data) state.qrCode = data
     })
   }
 

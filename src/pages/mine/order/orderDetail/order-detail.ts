@@ -5,8 +5,9 @@ import { computed, reactive } from 'vue'
 import { api, type ApiCall } from '../../../../utils/api'
 import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS_NO_CARD } from '../../../../utils/payment'
 import { getShareCode, getqrCode, pathToBase64, shareCodeScene, SHARE_ROUTES } from '../../../../utils/share-code'
-import { courseOrderQrDigit, handleCreateQrcode } from '../../../../utils/redemption'
-import { courseFamily, detailHeadline, detailInfo } from '../../../../utils/order-labels'
+import { courseOrderQrDigit, handleCreateQrcode, type RedemptionQrDigit } from '../../../../utils/redemption'
+import { courseFamily, detailHeadline, detailInfo, type OrderFamily } from '../../../../utils/order-labels'
+import type { OperationName } from '../../../../utils/api-catalogue'
 import { isMobile } from '../../../../utils/validate'
 import { checkPayType } from '../../../../app-root'
 import { back, replace, switchTab } from '../../../../runtime/navigator'
@@ -14,6 +15,9 @@ import { showToast } from '../../../../runtime/feedback'
 import { storage } from '../../../../runtime/storage'
 import { log } from '../../../../runtime/log'
 import type { PosterContent, ShareSheetOperations } from '../../../../components/share-popup'
+import { getLocationH5, storedLocation } from '../../../../utils/location'
+import { RedemptionQrType } from '../../../../utils/redemption'
+import { ladderHeadline, ladderPosterRecord, ladderStatusRow, normaliseLadderOrder } from '../ladder-group-order'
 
 export const HOME_TAB = '/pages/index/index'
 export const PAY_TYPES = PAY_METHODS_NO_CARD
@@ -63,6 +67,10 @@ export interface CourseOrder {
   success_time_format?: string
   pay_way?: string
   address?: string
+  /** Ladder-group orders: the course on offer, the group, and its fill. */
+  classes_id?: number | string
+  start_log_id?: number | string
+  group_info?: { num?: number | string; total_num?: number | string }
   classes_info: CourseLine[]
   stores: StoreBlock[]
   /** the drawn redemption QR picture */
@@ -185,10 +193,26 @@ function goBack(): void {
   back().catch((err) => log('order-detail', err))
 }
 
+/**
+ * An order family other than course orders on the one-store screen: its own detail and refund
+ * operations (both sent `order_id`), its QR digit, and how its record reads as the screen's
+ * order. Its screen is opened with `order_id` alone.
+ */
+export interface DetailFamily {
+  name: OrderFamily
+  detail: OperationName
+  refund: OperationName
+  qrDigit: RedemptionQrDigit
+  normalise(raw: unknown): CourseOrder
+}
+
 export interface OrderDetailOptions {
   /** The multi-store screen: a refund needs a reason, and the poster code is the course's own. */
   multiStore: boolean
+  /** A ladder-group order: its own operations, state texts, share code and a plain refund confirm. */
+  ladder?: boolean
   sheet: () => ShareSheetOperations | null
+  family?: DetailFamily
 }
 
 export function useOrderDetail(opts: OrderDetailOptions) {
@@ -220,8 +244,25 @@ export function useOrderDetail(opts: OrderDetailOptions) {
   const order = computed(() => state.orderDetail)
   const buyer = computed(() => isBuyer(state.userInfo, state.orderDetail))
   const status = computed(() => n(state.orderDetail.status))
-  const headline = computed(() => (state.loaded ? headlineText(order.value, state.order_class) : ''))
-  const statusRow = computed(() => (state.loaded ? statusRowText(order.value, state.order_class) : ''))
+  const fam = opts.family
+  const headline = computed(() =>
+    !state.loaded
+      ? ''
+      : fam
+        ? detailHeadline(fam.name, order.value.status, order.value.is_refund ?? 0)
+        : opts.ladder
+          ? ladderHeadline(order.value)
+          : headlineText(order.value, state.order_class),
+  )
+  const statusRow = computed(() =>
+    !state.loaded
+      ? ''
+      : fam
+        ? detailInfo(fam.name, order.value.status, order.value.is_refund ?? 0)
+        : opts.ladder
+          ? ladderStatusRow(order.value)
+          : statusRowText(order.value, state.order_class),
+  )
   /** Only the buyer sees the code: a shared link must not let another user redeem it. */
   const showRedemption = computed(() => buyer.value && status.value === 2)
   const showBar = computed(() => status.value === 2 || status.value === 8)
@@ -232,18 +273,42 @@ export function useOrderDetail(opts: OrderDetailOptions) {
     setTimeout(goBack, ERROR_BACK_DELAY)
   }
 
-  function getOrderDetail(orderId: number, orderClass: number): void {
+  function getOrderDetail(orderId: number, orderClass: number | null): void {
     const body = { order_id: orderId }
-    const call =
-      orderClass === 1 ? api.classes_order_getOrderDetail(body) : orderClass === 2 ? api.classes_group_order_getOrderDetail(body) : null
+    const call = fam
+      ? api[fam.detail](body)
+      : orderClass === 1
+        ? api.classes_order_getOrderDetail(body)
+        : orderClass === 2
+          ? api.classes_group_order_getOrderDetail(body)
+          : null
     if (!call) return systemError()
     void call.then((res) => {
-      state.orderDetail = normaliseOrder(res.data)
+      state.orderDetail = (fam?.normalise ?? normaliseOrder)(res.data)
       state.loaded = true
-      if (!opts.multiStore && status.value === 8) void getShareCodePicture()
+      if (!fam && !opts.multiStore && status.value === 8) void getShareCodePicture()
       if (!buyer.value) return
       const code = state.orderDetail.qrcode
-      void handleCreateQrcode(code, courseOrderQrDigit(orderClass)).then((img) => {
+      void handleCreateQrcode(code, fam?.qrDigit ?? courseOrderQrDigit(orderClass)).then((img) => {
+        if (img && state.orderDetail.qrcode === code) state.orderDetail.qrcode_img = img
+      })
+    })
+  }
+
+  function getLadderOrderDetail(orderId: number): void {
+    void api.getGroupOrderDetail({ order_id: orderId }).then((res) => {
+      state.orderDetail = normaliseLadderOrder(res.data)
+      state.loaded = true
+      const o = state.orderDetail
+      if (status.value === 8) {
+        // the poster takes the address as it is
+        void getShareCode(shareCodeScene(SHARE_ROUTES.ladderGroupGoods, [o.classes_id, o.start_log_id])).then((url) => {
+          if (url) state.shareCode = url
+        })
+      }
+      if (!buyer.value) return
+      const code = o.qrcode
+      void handleCreateQrcode(code, RedemptionQrType.ladderGroupOrder).then((img) => {
         if (img && state.orderDetail.qrcode === code) state.orderDetail.qrcode_img = img
       })
     })
@@ -258,8 +323,18 @@ export function useOrderDetail(opts: OrderDetailOptions) {
   function load(query: Record<string, string>): void {
     state.userInfo = readRecord('userInfo')
     state.location = readRecord('location')
+    if (opts.ladder) {
+      if (query.order_id) {
+        state.order_id = Number(query.order_id)
+        getLadderOrderDetail(state.order_id)
+      }
+      // other pages read it; this one only makes sure there is one
+      if (!storedLocation()) void getLocationH5().then((loc) => loc && (state.location = { ...loc }))
+      return
+    }
     if (!query.order_id) return
     state.order_id = Number(query.order_id)
+    if (fam) return getOrderDetail(state.order_id, null)
     if (!query.order_class) return
     state.order_class = Number(query.order_class)
     getOrderDetail(state.order_id, state.order_class)
@@ -298,7 +373,9 @@ export function useOrderDetail(opts: OrderDetailOptions) {
 
   function handleConfirmModal(): void {
     const body = { order_id: state.order_id, ...reasonField() }
-    if (state.order_class === 1) sendRefund(api.classes_order_refundOrder(body))
+    if (fam) sendRefund(api[fam.refund](body))
+    else if (opts.ladder) sendRefund(api.groupRefundOrder(body))
+    else if (state.order_class === 1) sendRefund(api.classes_order_refundOrder(body))
     else if (state.order_class === 2) sendRefund(api.classes_group_order_refundOrder(body))
     else systemError()
   }
@@ -311,7 +388,7 @@ export function useOrderDetail(opts: OrderDetailOptions) {
       return
     }
     const choice = state.array[state.index]
-    if (state.index === 0 || !choice) return handleConfirmModal()
+    if (opts.ladder || state.index === 0 || !choice) return handleConfirmModal()
     sendRefund(api.refundOneOrder({ order_id: state.order_id, classes_info_id: choice.id, ...reasonField() }))
   }
 
@@ -373,6 +450,13 @@ export function useOrderDetail(opts: OrderDetailOptions) {
   // sharing an open group
 
   function handleShareOrder(): void {
+    if (opts.ladder) {
+      const record = ladderPosterRecord(order.value)
+      const cover = record.classes_cover_image_format
+      if (typeof cover === 'string' && cover) void pathToBase64(cover).then((data) => data && (state.cover_image = data))
+      opts.sheet()?.handleShowSharePopup(true, 'isCourse', record)
+      return
+    }
     const first = order.value.classes_info[0]?.classes_info
     const cover = first?.classes_cover_image_format
     if (cover) void pathToBase64(cover).then((data) => data && (state.cover_image = data))

@@ -1,0 +1,149 @@
+// Ladder-group orders: the list's tabs and paging, the card's operations, and what the detail
+// screen reads differently from a course order (its record, the group fill, the poster).
+import { reactive } from 'vue'
+import { api } from '../../../utils/api'
+import { createPagedList, type PagedList } from '../../../utils/paged-list'
+import { detailHeadline, detailInfo } from '../../../utils/order-labels'
+import type { ClassOps, CourseOrderRow } from '../../../components/order-card/order-card'
+import type { PosterContent } from '../../../components/share-popup'
+import type { CourseOrder } from './orderDetail/order-detail'
+
+export const LADDER_DETAIL_PAGE = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
+export const PAGE_LIMIT = 15
+
+export const LADDER_OPS: ClassOps = {
+  cancel: 'cancelGroupOrder',
+  refund: 'groupRefundOrder',
+  del: 'deleteGroupOrder',
+  sendPay: 'ladderGroupSendPay',
+  idField: 'order_id',
+  payInfoField: 'payInfo',
+}
+
+export interface LadderTab {
+  label: string
+  status: number
+  /** The first two tabs tell the server where the list is asked from. */
+  source?: 'miniapp'
+}
+
+export const LADDER_TABS: readonly LadderTab[] = [
+  { label: '全部', status: 0, source: 'miniapp' },
+  { label: '已成团', status: 2, source: 'miniapp' },
+  { label: '待评价', status: 3 },
+  { label: '已完成', status: 4 },
+  { label: '已失效', status: 5 },
+  { label: '退款/售后', status: 6 },
+  { label: '拼团中', status: 8 },
+]
+
+export function listBody(tab: LadderTab, page: number): Record<string, unknown> {
+  return { page, limit: PAGE_LIMIT, status: tab.status, ...(tab.source ? { source: tab.source } : {}) }
+}
+
+/** One paged list per tab; every show, tab change or refresh reloads the tab in view from page 1. */
+export function useLadderOrderList() {
+  const state = reactive({ title: '拼团订单', current: 0 })
+  const lists: PagedList<CourseOrderRow>[] = LADDER_TABS.map((tab) =>
+    createPagedList<CourseOrderRow>({ request: (page) => api.getGroupOrderList(listBody(tab, page)) }),
+  )
+  // the tab whose first page was asked for last: a change event for it is no change
+  let shown = -1
+
+  function reload(): void {
+    const list = lists[state.current]
+    if (!list) return
+    shown = state.current
+    list.reset()
+    list.load()
+  }
+
+  function load(query: Record<string, string>): void {
+    const cur = Number(query.current)
+    state.current = Number.isInteger(cur) && cur >= 0 && cur < LADDER_TABS.length ? cur : 0
+  }
+
+  function tabsChange(index: number): void {
+    state.current = index
+    if (index !== shown) reload()
+  }
+
+  return {
+    state,
+    tabs: LADDER_TABS,
+    rowsOf: (i: number) => lists[i]?.state.rows ?? [],
+    load,
+    show: reload,
+    tabsChange,
+    reachBottom: () => lists[state.current]?.load(),
+    handleRefresh: (v: unknown) => v === true && reload(),
+  }
+}
+
+// ---- the detail ------------------------------------------------------------------------
+
+export interface LadderCourse {
+  classes_id?: number | string
+  classes_name?: string
+  classes_cover_image_format?: string
+  classes_desc?: string
+  min_price?: string | number
+}
+
+export interface GroupInfo {
+  num?: number | string
+  total_num?: number | string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * The ladder order in the form the order detail screen reads: its one course as the one line
+ * (with the order's own counts), its store as the one store, its times under the screen's names.
+ */
+export function normaliseLadderOrder(raw: unknown): CourseOrder {
+  const o = isRecord(raw) ? raw : {}
+  const course = (isRecord(o.classes_info) ? o.classes_info : {}) as LadderCourse
+  const school = isRecord(o.school) ? o.school : null
+  const { school: _s, classes_info: _c, ...rest } = o
+  return {
+    ...rest,
+    createtime_format: o.createtime_text as string | undefined,
+    pay_time_format: o.pay_time_text as string | undefined,
+    success_time_format: o.success_time_text as string | undefined,
+    group_info: isRecord(o.group_info) ? (o.group_info as GroupInfo) : {},
+    classes_info: [
+      { classes_id: course.classes_id ?? (o.classes_id as number | undefined), num: o.num as number, can_num: o.can_num as number, classes_info: course },
+    ],
+    stores: school ? [{ ...school, classes_info: [] }] : [],
+  } as CourseOrder
+}
+
+/** "（3/5人拼团）": members so far against the group's size. */
+export function groupFill(info: GroupInfo | undefined): string {
+  return `（${info?.num ?? 0}/${info?.total_num ?? 0}人拼团）`
+}
+
+const n = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+function refundShown(order: CourseOrder): boolean {
+  const r = n(order.is_refund)
+  return (!Number.isNaN(r) && r !== 0) || n(order.status) === 6
+}
+
+export function ladderHeadline(order: CourseOrder): string {
+  return detailHeadline('ladder', order.status, order.is_refund ?? 0)
+}
+
+/** The "订单状态：" row: the fill before the state, or the refund text alone. */
+export function ladderStatusRow(order: CourseOrder): string {
+  const text = detailInfo('ladder', order.status, order.is_refund ?? 0)
+  return refundShown(order) ? text : groupFill(order.group_info) + text
+}
+
+/** The poster's course record: the order's own copy, priced at what was paid. */
+export function ladderPosterRecord(order: CourseOrder): PosterContent {
+  const course = (order.classes_info[0]?.classes_info ?? {}) as LadderCourse & PosterContent
+  course.min_price = order.total_price
+  return course
+}
