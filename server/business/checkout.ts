@@ -215,7 +215,9 @@ function lineRow(store: Store, l: OrderLine) {
   return {
     id: l.id,
     classes_id: l.classes_id,
-    num: l.num,
+    // the pages read a line as uses: "共 num 次，可用 can_num 次"
+    num: l.total_num,
+    buy_num: l.num,
     can_num: l.can_num,
     total_num: l.total_num,
     price: money(l.unit_cents),

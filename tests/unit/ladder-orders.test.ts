@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LadderList from '../../src/pages/mine/order/ladderGroupOrder.vue'
 import LadderDetail from '../../src/pages/mine/order/orderDetail/ladderGroupOrderDetail.vue'
 import { BUTTON_TEXT, cardButtons, cardLabel } from '../../src/utils/order-labels'
-import { groupFill, ladderHeadline, ladderStatusRow, normaliseLadderOrder } from '../../src/pages/mine/order/ladder-group-order'
+import { groupFill, ladderStatusRow, normaliseLadderOrder } from '../../src/pages/mine/order/ladder-group-order'
+import { detailHeadline } from '../../src/utils/order-labels'
 import { createFakeDevice } from '../../src/runtime/device/fake'
 import { resetDevice, setDevice } from '../../src/runtime/device'
 import { currentPage, push } from '../../src/runtime/navigator'
@@ -73,7 +74,7 @@ describe('ladder labels, buttons and state texts', () => {
     [7, 0, '', '（3/5人拼团）'],
   ])('status %i refund %i: "%s" / "%s"', (status, is_refund, headline, row) => {
     const o = normaliseLadderOrder({ ...DETAIL, status, is_refund })
-    expect(ladderHeadline(o)).toBe(headline)
+    expect(detailHeadline('ladder', o.status, o.is_refund ?? 0)).toBe(headline)
     expect(ladderStatusRow(o)).toBe(row)
   })
 

@@ -90,7 +90,8 @@ describe('order detail', () => {
     expect(d).toMatchObject({ order_type: 2, user_id: 1, real_name: '王小明', phone: '13912345678', num: 3, total_num: 48, can_num: 48, join_count: 0, success_time_format: '' })
     expect(d.qrcode).toMatch(/^\d{12}$/)
     expect(d.pay_time_format).not.toBe('')
-    expect(d.classes_info.map((l: Rec) => [l.classes_id, l.num, l.can_num])).toEqual([[2, 1, 24], [3, 2, 24]])
+    // a line counts uses: 24 lessons of course 2, twice the 12 of course 3
+    expect(d.classes_info.map((l: Rec) => [l.classes_id, l.buy_num, l.num, l.can_num])).toEqual([[2, 1, 24, 24], [3, 2, 24, 24]])
     expect(Object.keys(d.classes_info[1].classes_info).sort()).toEqual(['classes_cover_image_format', 'classes_desc', 'classes_name', 'content_format', 'group_people', 'id', 'notice'])
     expect(d.classes_info[1].classes_info).toMatchObject({ id: 3, group_people: 3 })
     expect(d.school.map((x: Rec) => [x.id, x.classes_info.length])).toEqual([[1, 1], [2, 1]])

@@ -58,6 +58,8 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     positions: [p.position ? wgs84ToGcj02(p.position) : new Error('no position')] as Array<Position | Error>,
     /** Makes the built-in map page fail to open. */
     mapError: null as Error | null,
+    /** What the next scan reads: its text, null for a cancelled scan, an Error for no camera. */
+    scan: null as string | null | Error,
     /** The browser's permission state the switches read. */
     permission: 'unknown' as PermissionState | 'unknown',
   }
@@ -174,6 +176,12 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     appUpdate: record('appUpdate', {
       installPackage: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),
       openStore: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),
+    }),
+    scan: record('scan', {
+      scanCode: async () => {
+        if (script.scan instanceof Error) throw script.scan
+        return script.scan
+      },
     }),
     location: record('location', {
       getPosition: async () => {

@@ -13,6 +13,7 @@ import { webOrientation } from './orientation'
 import { webPayment } from './payment'
 import { webPhone } from './phone'
 import { webPlatform } from './platform'
+import { webScan } from './scan'
 import { resetWebPush, webPush } from './push'
 import { webShare } from './share'
 import type { DeviceBridges } from './types'
@@ -37,6 +38,7 @@ const web: DeviceBridges = {
   map: webMap,
   location: webLocation,
   appUpdate: webAppUpdate,
+  scan: webScan,
 }
 
 export const device: DeviceBridges = { ...web }

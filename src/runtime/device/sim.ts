@@ -14,6 +14,8 @@ export interface SimSheetOptions {
   lines?: string[]
   /** A picture to show: an address or a temp path. */
   image?: string
+  /** Shows a text field with this placeholder; what was typed is in simState.text afterwards. */
+  input?: string
   actions: SimAction[]
 }
 
@@ -22,6 +24,8 @@ export const simState = reactive({
   title: '',
   lines: [] as string[],
   image: '',
+  input: '',
+  text: '',
   actions: [] as SimAction[],
 })
 
@@ -45,7 +49,7 @@ export function simSheet(o: SimSheetOptions): Promise<string> {
   // one sheet at a time: a new one dismisses the old
   settleSimSheet('cancel')
   const id = ++seq
-  Object.assign(simState, { show: true, title: o.title, lines: o.lines ?? [], image: '', actions: o.actions })
+  Object.assign(simState, { show: true, title: o.title, lines: o.lines ?? [], image: '', input: o.input ?? '', text: '', actions: o.actions })
   if (o.image?.startsWith('tmp://')) {
     void resolveTempFile(o.image).then(
       (blob) => {

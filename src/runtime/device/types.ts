@@ -179,6 +179,11 @@ export interface PhoneBridge {
   call(number: string): void
 }
 
+export interface ScanBridge {
+  /** Reads one QR code: its text, or null when the user cancels. Rejects when there is no camera or it is refused. */
+  scanCode(): Promise<string | null>
+}
+
 export interface AppUpdateBridge {
   /** Android: download the installer package and hand it to the system. */
   installPackage(url: string): Promise<void>
@@ -202,4 +207,5 @@ export interface DeviceBridges {
   map: MapBridge
   location: LocationBridge
   appUpdate: AppUpdateBridge
+  scan: ScanBridge
 }

@@ -3,10 +3,12 @@
 import { reactive } from 'vue'
 import { api } from '../../../utils/api'
 import { createPagedList, type PagedList } from '../../../utils/paged-list'
-import { detailHeadline, detailInfo } from '../../../utils/order-labels'
+import { detailInfo } from '../../../utils/order-labels'
+import { RedemptionQrType } from '../../../utils/redemption'
+import { shareCodeScene, SHARE_ROUTES } from '../../../utils/share-code'
 import type { ClassOps, CourseOrderRow } from '../../../components/order-card/order-card'
 import type { PosterContent } from '../../../components/share-popup'
-import type { CourseOrder } from './orderDetail/order-detail'
+import type { CourseOrder, DetailFamily } from './orderDetail/order-detail'
 
 export const LADDER_DETAIL_PAGE = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
 export const PAGE_LIMIT = 15
@@ -131,10 +133,6 @@ function refundShown(order: CourseOrder): boolean {
   return (!Number.isNaN(r) && r !== 0) || n(order.status) === 6
 }
 
-export function ladderHeadline(order: CourseOrder): string {
-  return detailHeadline('ladder', order.status, order.is_refund ?? 0)
-}
-
 /** The "订单状态：" row: the fill before the state, or the refund text alone. */
 export function ladderStatusRow(order: CourseOrder): string {
   const text = detailInfo('ladder', order.status, order.is_refund ?? 0)
@@ -146,4 +144,18 @@ export function ladderPosterRecord(order: CourseOrder): PosterContent {
   const course = (order.classes_info[0]?.classes_info ?? {}) as LadderCourse & PosterContent
   course.min_price = order.total_price
   return course
+}
+
+export const LADDER_DETAIL: DetailFamily = {
+  name: 'ladder',
+  detail: 'getGroupOrderDetail',
+  refund: 'groupRefundOrder',
+  qrDigit: RedemptionQrType.ladderGroupOrder,
+  normalise: normaliseLadderOrder,
+  statusRow: ladderStatusRow,
+  share: { scene: (o) => shareCodeScene(SHARE_ROUTES.ladderGroupGoods, [o.classes_id, o.start_log_id]), record: ladderPosterRecord },
+  refundAt: [2],
+  plainRefund: true,
+  locate: true,
+  othersBack: true,
 }

@@ -16,8 +16,7 @@ import { storage } from '../../../../runtime/storage'
 import { log } from '../../../../runtime/log'
 import type { PosterContent, ShareSheetOperations } from '../../../../components/share-popup'
 import { getLocationH5, storedLocation } from '../../../../utils/location'
-import { RedemptionQrType } from '../../../../utils/redemption'
-import { ladderHeadline, ladderPosterRecord, ladderStatusRow, normaliseLadderOrder } from '../ladder-group-order'
+import type { ShareCodeScene } from '../../../../utils/share-code'
 
 export const HOME_TAB = '/pages/index/index'
 export const PAY_TYPES = PAY_METHODS_NO_CARD
@@ -204,13 +203,23 @@ export interface DetailFamily {
   refund: OperationName
   qrDigit: RedemptionQrDigit
   normalise(raw: unknown): CourseOrder
+  /** The "订单状态：" row, where it reads more than the state (a group's fill). */
+  statusRow?(order: CourseOrder): string
+  /** A forming group's poster: the share code's scene, and the record the poster shows. */
+  share?: { scene(order: CourseOrder): ShareCodeScene; record(order: CourseOrder): PosterContent }
+  /** The statuses at which the buyer is offered a refund; whenever the bar shows when absent. */
+  refundAt?: readonly number[]
+  /** The refund asks only yes or no: there are no courses to choose from. */
+  plainRefund?: boolean
+  /** Locates once when no place is stored. */
+  locate?: boolean
+  /** Others than the buyer get the way back to the orders. */
+  othersBack?: boolean
 }
 
 export interface OrderDetailOptions {
   /** The multi-store screen: a refund needs a reason, and the poster code is the course's own. */
   multiStore: boolean
-  /** A ladder-group order: its own operations, state texts, share code and a plain refund confirm. */
-  ladder?: boolean
   sheet: () => ShareSheetOperations | null
   family?: DetailFamily
 }
@@ -246,22 +255,14 @@ export function useOrderDetail(opts: OrderDetailOptions) {
   const status = computed(() => n(state.orderDetail.status))
   const fam = opts.family
   const headline = computed(() =>
-    !state.loaded
-      ? ''
-      : fam
-        ? detailHeadline(fam.name, order.value.status, order.value.is_refund ?? 0)
-        : opts.ladder
-          ? ladderHeadline(order.value)
-          : headlineText(order.value, state.order_class),
+    !state.loaded ? '' : fam ? detailHeadline(fam.name, order.value.status, order.value.is_refund ?? 0) : headlineText(order.value, state.order_class),
   )
   const statusRow = computed(() =>
     !state.loaded
       ? ''
       : fam
-        ? detailInfo(fam.name, order.value.status, order.value.is_refund ?? 0)
-        : opts.ladder
-          ? ladderStatusRow(order.value)
-          : statusRowText(order.value, state.order_class),
+        ? (fam.statusRow?.(order.value) ?? detailInfo(fam.name, order.value.status, order.value.is_refund ?? 0))
+        : statusRowText(order.value, state.order_class),
   )
   /** Only the buyer sees the code: a shared link must not let another user redeem it. */
   const showRedemption = computed(() => buyer.value && status.value === 2)
@@ -286,29 +287,15 @@ export function useOrderDetail(opts: OrderDetailOptions) {
     void call.then((res) => {
       state.orderDetail = (fam?.normalise ?? normaliseOrder)(res.data)
       state.loaded = true
-      if (!fam && !opts.multiStore && status.value === 8) void getShareCodePicture()
+      if (status.value === 8) {
+        const share = fam?.share
+        // the family's poster takes the address as it is
+        if (share) void getShareCode(share.scene(state.orderDetail)).then((url) => url && (state.shareCode = url))
+        else if (!fam && !opts.multiStore) void getShareCodePicture()
+      }
       if (!buyer.value) return
       const code = state.orderDetail.qrcode
       void handleCreateQrcode(code, fam?.qrDigit ?? courseOrderQrDigit(orderClass)).then((img) => {
-        if (img && state.orderDetail.qrcode === code) state.orderDetail.qrcode_img = img
-      })
-    })
-  }
-
-  function getLadderOrderDetail(orderId: number): void {
-    void api.getGroupOrderDetail({ order_id: orderId }).then((res) => {
-      state.orderDetail = normaliseLadderOrder(res.data)
-      state.loaded = true
-      const o = state.orderDetail
-      if (status.value === 8) {
-        // the poster takes the address as it is
-        void getShareCode(shareCodeScene(SHARE_ROUTES.ladderGroupGoods, [o.classes_id, o.start_log_id])).then((url) => {
-          if (url) state.shareCode = url
-        })
-      }
-      if (!buyer.value) return
-      const code = o.qrcode
-      void handleCreateQrcode(code, RedemptionQrType.ladderGroupOrder).then((img) => {
         if (img && state.orderDetail.qrcode === code) state.orderDetail.qrcode_img = img
       })
     })
@@ -323,15 +310,8 @@ export function useOrderDetail(opts: OrderDetailOptions) {
   function load(query: Record<string, string>): void {
     state.userInfo = readRecord('userInfo')
     state.location = readRecord('location')
-    if (opts.ladder) {
-      if (query.order_id) {
-        state.order_id = Number(query.order_id)
-        getLadderOrderDetail(state.order_id)
-      }
-      // other pages read it; this one only makes sure there is one
-      if (!storedLocation()) void getLocationH5().then((loc) => loc && (state.location = { ...loc }))
-      return
-    }
+    // other pages read it; this one only makes sure there is one
+    if (fam?.locate && !storedLocation()) void getLocationH5().then((loc) => loc && (state.location = { ...loc }))
     if (!query.order_id) return
     state.order_id = Number(query.order_id)
     if (fam) return getOrderDetail(state.order_id, null)
@@ -374,7 +354,6 @@ export function useOrderDetail(opts: OrderDetailOptions) {
   function handleConfirmModal(): void {
     const body = { order_id: state.order_id, ...reasonField() }
     if (fam) sendRefund(api[fam.refund](body))
-    else if (opts.ladder) sendRefund(api.groupRefundOrder(body))
     else if (state.order_class === 1) sendRefund(api.classes_order_refundOrder(body))
     else if (state.order_class === 2) sendRefund(api.classes_group_order_refundOrder(body))
     else systemError()
@@ -388,7 +367,7 @@ export function useOrderDetail(opts: OrderDetailOptions) {
       return
     }
     const choice = state.array[state.index]
-    if (opts.ladder || state.index === 0 || !choice) return handleConfirmModal()
+    if (fam?.plainRefund || state.index === 0 || !choice) return handleConfirmModal()
     sendRefund(api.refundOneOrder({ order_id: state.order_id, classes_info_id: choice.id, ...reasonField() }))
   }
 
@@ -450,8 +429,8 @@ export function useOrderDetail(opts: OrderDetailOptions) {
   // sharing an open group
 
   function handleShareOrder(): void {
-    if (opts.ladder) {
-      const record = ladderPosterRecord(order.value)
+    if (fam?.share) {
+      const record = fam.share.record(order.value)
       const cover = record.classes_cover_image_format
       if (typeof cover === 'string' && cover) void pathToBase64(cover).then((data) => data && (state.cover_image = data))
       opts.sheet()?.handleShowSharePopup(true, 'isCourse', record)
