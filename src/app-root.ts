@@ -11,7 +11,6 @@ import { showModal, showToast } from './runtime/feedback'
 import { log } from './runtime/log'
 import { $api, $myWs } from './services'
 import { chatSocketUrl } from './utils/socket-ex'
-import { getDecrypt } from './utils/share-link'
 import './utils/jiguang'
 
 export const globalData = Object.freeze({
@@ -109,7 +108,8 @@ export const appHooks: AppHooks = {
     device.push.setBadge(0)
     // once per run: each push message is handled once however often the app comes back
     removePushHandler ??= device.push.onMessage(deCodePush)
-    void getDecrypt()
+    // the reader and its cipher load apart from the first screen
+    void import('./utils/share-link').then((m) => m.getDecrypt())
     const token = storage.get('token')
     if (!token) return
     const wsToken = storage.get('wsToken')

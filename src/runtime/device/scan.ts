@@ -2,7 +2,6 @@
 // of a camera; otherwise a full-screen camera view reads one code, with a cancel button.
 import { resolveTempFile } from '../http'
 import { webFiles } from './files'
-import { decodeImageFile, startCameraReader } from './scan-camera'
 import { simSheet, simState } from './sim'
 import type { ScanBridge } from './types'
 
@@ -34,6 +33,8 @@ async function simScan(): Promise<string | null> {
         hint = []
         continue
       }
+      // the decoder is large: loaded on the first scan, not with the app
+      const { decodeImageFile } = await import('./scan-camera')
       const text = await decodeImageFile(await resolveTempFile(path))
       if (text !== null) return text
       hint = ['图片中未识别到二维码']
@@ -66,6 +67,7 @@ function overlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLBu
 async function cameraScan(): Promise<string | null> {
   const view = overlay()
   try {
+    const { startCameraReader } = await import('./scan-camera')
     const reader = await startCameraReader(view.video)
     const cancelled = new Promise<null>((resolve) =>
       view.cancel.addEventListener('click', () => {
