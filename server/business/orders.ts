@@ -1,7 +1,7 @@
 import { formatTime, type Store } from '../store/store.ts'
 import type { Course, CourseOrder, User } from '../store/types.ts'
 import { groupMembers, orderRow, ownOrder, submitOrder } from './checkout.ts'
-import { ApiError, intField, ok, textField, type Body } from './registry.ts'
+import { ApiError, intField, ok, textField, type Body, type Envelope } from './registry.ts'
 import { useLines } from './redemption-rules.ts'
 import { richText } from './school.ts'
 
@@ -53,28 +53,58 @@ export function cancelOrder(store: Store, user: User, orderClass: OrderClass, bo
   return ok(null, '订单已取消')
 }
 
-export function delOrder(store: Store, user: User, orderClass: OrderClass, body: Body) {
-  const o = ownOrder(store, user, orderClass, intField(body, 'order_id', { min: 1 }))
+// The after-sale rules below hold for the orders of every family, not only course orders.
+
+/** What the after-sale rules read and change on an order of any family. */
+export interface AfterSaleOrder {
+  status: number
+  is_refund: number
+  can_num: number
+  deleted: number
+  commented?: number
+  prev_status?: number
+  refund_reason?: string
+}
+
+/** Closed (done, cancelled, refunded) with no refund waiting, or refunded: the buyer may remove it. */
+export function removeClosed(o: AfterSaleOrder): Envelope {
   const closed = o.is_refund === 2 || (CLOSED.includes(o.status) && o.is_refund !== 1)
   if (!closed) throw new ApiError('该订单不能删除')
   o.deleted = 1
   return ok(null, '删除成功')
 }
 
-const reason = (body: Body) => textField(body, 'refund_reason', { optional: true, max: 200 })
+export function delOrder(store: Store, user: User, orderClass: OrderClass, body: Body) {
+  return removeClosed(ownOrder(store, user, orderClass, intField(body, 'order_id', { min: 1 })))
+}
 
-function askRefund(o: CourseOrder, refund_reason: string) {
+export const refundReason = (body: Body) => textField(body, 'refund_reason', { optional: true, max: 200 })
+
+/** The order waits under "退款/售后" for the decision; a refusal puts the status before back. */
+export function askRefund(o: AfterSaleOrder, refundable: readonly number[], refund_reason: string) {
   if (o.is_refund === 1 || o.is_refund === 2) throw new ApiError('已申请退款，请勿重复提交')
-  if (!REFUNDABLE[o.order_class].includes(o.status) || o.can_num <= 0) throw new ApiError('该订单不能退款')
+  if (!refundable.includes(o.status) || o.can_num <= 0) throw new ApiError('该订单不能退款')
   o.prev_status = o.status
   o.status = 6
   o.is_refund = 1
   o.refund_reason = refund_reason
 }
 
+/** The platform's decision on an asked refund; false when none is waiting. */
+export function decideAsked(o: AfterSaleOrder, approve: boolean): boolean {
+  if (o.is_refund !== 1) return false
+  if (approve) {
+    o.is_refund = 2
+  } else {
+    o.is_refund = 3
+    o.status = o.prev_status ?? 2
+  }
+  return true
+}
+
 export function refundOrder(store: Store, user: User, orderClass: OrderClass, body: Body) {
   const o = ownOrder(store, user, orderClass, intField(body, 'order_id', { min: 1 }))
-  askRefund(o, reason(body))
+  askRefund(o, REFUNDABLE[orderClass], refundReason(body))
   return ok(null, '退款申请已提交')
 }
 
@@ -85,7 +115,7 @@ export function refundOneOrder(store: Store, user: User, body: Body) {
   const line = o.lines.find((l) => l.classes_id === classesId)
   if (!line) throw new ApiError('订单中没有该课程')
   if (line.can_num <= 0) throw new ApiError('该课程已用完，不能退款')
-  askRefund(o, reason(body))
+  askRefund(o, REFUNDABLE[1], refundReason(body))
   line.is_refund = 1
   return ok(null, '退款申请已提交')
 }
@@ -93,14 +123,8 @@ export function refundOneOrder(store: Store, user: User, body: Body) {
 /** Dev: the platform's decision on an asked refund. Null when there is none to decide. */
 export function decideRefund(store: Store, orderClass: unknown, id: unknown, approve: boolean): CourseOrder | null {
   const o = store.state.orders.find((x) => x.id === id && x.order_class === orderClass && !x.deleted)
-  if (!o || o.is_refund !== 1) return null
-  if (approve) {
-    o.is_refund = 2
-  } else {
-    o.is_refund = 3
-    o.status = o.prev_status ?? 2
-    for (const l of o.lines) if (l.is_refund === 1) l.is_refund = 0
-  }
+  if (!o || !decideAsked(o, approve)) return null
+  if (!approve) for (const l of o.lines) if (l.is_refund === 1) l.is_refund = 0
   return o
 }
 
@@ -133,23 +157,41 @@ export function images(store: Store, user: User, body: Body): string[] {
   return list
 }
 
-export function commentOrder(store: Store, user: User, body: Body) {
+/** A comment as the buyer wrote it; the pictures are the buyer's own uploads. */
+export interface OrderComment {
+  score: number
+  content: string
+  images: string[]
+  createtime: number
+}
+
+/** Score and text, checked before the order is looked up. */
+export function commentText(body: Body): Pick<OrderComment, 'score' | 'content'> {
   const score = intField(body, 'score', { min: 1 })
   if (score > 5) throw new ApiError('请点击评价分数')
-  const content = textField(body, 'content', { max: 500 })
-  const type = intField(body, 'comment_type', { optional: true }) || 1
-  if (type !== 1 && type !== 2) throw new ApiError('参数错误')
-  const o = ownOrder(store, user, type, intField(body, 'classes_order_id', { min: 1 }))
+  return { score, content: textField(body, 'content', { max: 500 }) }
+}
+
+/** An order waiting for its comment gets it through `keep`, and is done. */
+export function closeWithComment(store: Store, user: User, body: Body, o: AfterSaleOrder, text: Pick<OrderComment, 'score' | 'content'>, keep: (c: OrderComment) => void): Envelope {
   if (o.commented) throw new ApiError('该订单已评价')
   if (o.status !== 3) throw new ApiError('该订单暂不能评价')
-  const pictures = images(store, user, body)
-  const createtime = Math.floor(store.now() / 1000)
-  for (const classes_id of new Set(o.lines.map((l) => l.classes_id))) {
-    store.state.comments.push({ id: store.nextId('comments'), classes_id, user_id: user.id, score, content, images: pictures, createtime })
-  }
+  keep({ ...text, images: images(store, user, body), createtime: Math.floor(store.now() / 1000) })
   o.commented = 1
   o.status = 4
   return ok(null, '评价成功')
+}
+
+export function commentOrder(store: Store, user: User, body: Body) {
+  const text = commentText(body)
+  const type = intField(body, 'comment_type', { optional: true }) || 1
+  if (type !== 1 && type !== 2) throw new ApiError('参数错误')
+  const o = ownOrder(store, user, type, intField(body, 'classes_order_id', { min: 1 }))
+  return closeWithComment(store, user, body, o, text, (c) => {
+    for (const classes_id of new Set(o.lines.map((l) => l.classes_id))) {
+      store.state.comments.push({ id: store.nextId('comments'), classes_id, user_id: user.id, ...c })
+    }
+  })
 }
 
 export function feedback(store: Store, user: User, body: Body) {
@@ -174,4 +216,4 @@ export function joinGroup(store: Store, user: User, body: Body) {
   return submitOrder(store, user, { ...body, classes_id: course.classes_id, current_school_id: course.school_id, addressId: '', share_id: shared.user_id }, 2, groupId)
 }
 
-export const formatted = (o: CourseOrder) => ({ status: o.status, is_refund: o.is_refund, can_num: o.can_num, success_time_format: o.success_time ? formatTime(o.success_time * 1000) : '' })
+export const formatted = (o: Pick<CourseOrder, 'status' | 'is_refund' | 'can_num' | 'success_time'>) => ({ status: o.status, is_refund: o.is_refund, can_num: o.can_num, success_time_format: o.success_time ? formatTime(o.success_time * 1000) : '' })

@@ -1,7 +1,8 @@
 // A paged list: one request at a time, a page with rows is appended and advances the page, and
 // a reset starts a new generation so replies to the query it replaced are dropped.
-import { reactive } from 'vue'
-import type { ApiCall } from './api'
+import { reactive, shallowReactive } from 'vue'
+import { api, type ApiCall } from './api'
+import type { OperationName } from './api-catalogue'
 
 export interface PagedListOptions<T> {
   /** Sends the request for a page. */
@@ -56,4 +57,81 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   return { state, load, reset }
+}
+
+/** A tab of a tabbed list: its label and what its request sends besides the page and limit. */
+export interface ListTab {
+  label: string
+  body: Record<string, unknown>
+}
+
+export interface TabbedListsOptions<T> {
+  /** The operation asked for a page; a getter where the query of the page picks it. */
+  op: OperationName | (() => OperationName)
+  limit: number
+  /** The tabs, where they do not depend on the query; `load` then opens them. */
+  tabs?: readonly ListTab[]
+  /** The rows of a reply; the default reads data.data. */
+  rows?(data: any): T[]
+}
+
+export interface TabbedLists<T> {
+  readonly state: { tabs: readonly ListTab[]; current: number; ready: boolean }
+  /** One paged list per tab; the tab of `current` is shown, the first when it is no tab. */
+  open(tabs: readonly ListTab[], current?: string): void
+  /** Opens the tabs of the options at the query's `current`. */
+  load(query: Record<string, string>): void
+  rowsOf(i: number): T[]
+  /** Reloads the tab in view from page 1. */
+  show(): void
+  tabsChange(index: number): void
+  reachBottom(): void
+  /** A card or the evaluation changed an order: the tab in view is reloaded. */
+  handleRefresh(v: unknown): void
+}
+
+/** Tabs with a paged list each; every show, tab change or refresh reloads the tab in view from page 1. */
+export function useTabbedLists<T>(opts: TabbedListsOptions<T>): TabbedLists<T> {
+  const state = shallowReactive({ tabs: [] as readonly ListTab[], current: 0, ready: false })
+  let lists: PagedList<T>[] = []
+  // the tab whose first page was asked for last: a change event for it is no change
+  let shown = -1
+  const op = (): OperationName => (typeof opts.op === 'function' ? opts.op() : opts.op)
+
+  function open(tabs: readonly ListTab[], current?: string): void {
+    state.tabs = tabs
+    lists = tabs.map((tab) =>
+      createPagedList<T>({ request: (page) => api[op()]({ page, limit: opts.limit, ...tab.body }), rows: opts.rows }),
+    )
+    shown = -1
+    const cur = Number(current)
+    state.current = Number.isInteger(cur) && cur >= 0 && cur < tabs.length ? cur : 0
+    state.ready = true
+  }
+
+  function show(): void {
+    const list = lists[state.current]
+    if (!list) return
+    shown = state.current
+    list.reset()
+    list.load()
+  }
+
+  function tabsChange(index: number): void {
+    state.current = index
+    if (index !== shown) show()
+  }
+
+  return {
+    state,
+    open,
+    load: (query) => open(opts.tabs ?? [], query.current),
+    rowsOf: (i) => lists[i]?.state.rows ?? [],
+    show,
+    tabsChange,
+    reachBottom: () => lists[state.current]?.load(),
+    handleRefresh: (v) => {
+      if (v === true) show()
+    },
+  }
 }

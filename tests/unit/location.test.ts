@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   getLocationFun,
   getLocationH5,
@@ -15,7 +15,7 @@ import { DEFAULT_POSITION } from '../../src/runtime/device/profile'
 import { wgs84ToGcj02 } from '../../src/runtime/device/gcj02'
 import { createFeedbackRecorder, setFeedbackBackend } from '../../src/runtime/feedback'
 import { setHttpTransport } from '../../src/runtime/http'
-import { startStandIn, type StandIn } from './standin'
+import { useStandIn } from './standin'
 import { storage } from '../../src/runtime/storage'
 
 const REPLY = {
@@ -254,11 +254,7 @@ describe('web location bridge', () => {
 })
 
 describe('against the stand-in geocoder', () => {
-  let standIn: StandIn
-  beforeAll(async () => {
-    standIn = await startStandIn()
-  })
-  afterAll(() => standIn.stop())
+  const standIn = useStandIn()
   beforeEach(async () => {
     // the network's own time-out runs on real timers
     vi.useRealTimers()

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LoginPage from '../../src/pages/login/login.vue'
 import AgreementPage from '../../src/pages/login/agreement.vue'
 import OutLinkPage from '../../src/pages/index/outLink/outLink.vue'
@@ -9,19 +9,14 @@ import { currentPage, getCurrentPages, push, relaunch } from '../../src/runtime/
 import { storage } from '../../src/runtime/storage'
 import { $myWs } from '../../src/services'
 import { flush, mountRuntime, type Harness } from './harness'
-import { sleep, startStandIn, until, type StandIn } from './standin'
+import { sleep, until, useStandIn } from './standin'
 
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/index/index'
 
-let standIn: StandIn
+const standIn = useStandIn({ fresh: true })
 let rt: Harness
 let fake: FakeDevice
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(() => standIn.stop())
 
 function setup(profile: Partial<DeviceProfile> = {}) {
   fake = createFakeDevice(profile)
@@ -30,7 +25,6 @@ function setup(profile: Partial<DeviceProfile> = {}) {
 
 beforeEach(async () => {
   localStorage.clear()
-  await standIn.client.dev('reset')
   setup()
   rt = mountRuntime({ [LOGIN]: LoginPage, '/pages/login/agreement': AgreementPage, '/pages/index/outLink/outLink': OutLinkPage })
 })

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import SelectAddressPage from '../../src/pages/index/selectAddress/selectAddress.vue'
 import cities from '../../src/pages/index/selectAddress/cities.json'
@@ -10,7 +10,7 @@ import { setHttpTransport, type HttpReply } from '../../src/runtime/http'
 import { currentPage, getCurrentPages, push } from '../../src/runtime/navigator'
 import { storage } from '../../src/runtime/storage'
 import { flush, mountRuntime, type Harness } from './harness'
-import { startStandIn, type StandIn } from './standin'
+import { useStandIn } from './standin'
 
 const SELECT = '/pages/index/selectAddress/selectAddress'
 // two plain pages under the city choice, so going back twice would show
@@ -168,14 +168,9 @@ describe('picking a city', () => {
 })
 
 describe('against the stand-in geocoder', () => {
-  let standIn: StandIn
-  beforeAll(async () => {
-    standIn = await startStandIn()
-  })
-  afterAll(() => standIn.stop())
+  const standIn = useStandIn({ fresh: true })
 
   it('a city far from the seeded stores comes back as itself with its first district, after one "ERROR"', async () => {
-    await standIn.client.dev('reset')
     await standIn.client.dev('geocoder', { service: 'legacy', fail: 1 })
     const chengdu = cities.find((c) => c.name === '成都市')!
     await open()

@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../server/media/png.ts'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 
 // Seed campaign orders of user 1: 1 and 2 at 2, 3 unpaid (alipay), 4 refund asked, 5 refunded,
 // 6 cancelled, 7 waiting for a comment, 8 done, 9 at 2 in store 2. Order 10 is user 2's.
-let s: Servers
-let api: StandInClient
-const tok: Record<number, string> = {}
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await api.dev('reset')
-  for (const id of [1, 2]) tok[id] = await api.login(id)
-})
+const { servers: s, client: api, tok } = useStandIn({ users: [1, 2], fresh: true })
 
 const P = 'api/seckill_activity_order/'
 const COMMENT = 'api/seckill_activity/commentStore'

@@ -2,24 +2,20 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { startServers } from '../../server/app.ts'
+import { standInClient } from '../../server/dev/client.ts'
 import { loadCityTable, nearestPlace } from '../../server/geocoder.ts'
 import { seed } from '../../server/store/seed.ts'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 
-let s: Servers
-let api: StandInClient
+const { servers: s, client: api, tok } = useStandIn({ users: [1] })
 let token: string
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-  token = await api.login(1)
+beforeAll(() => {
+  token = tok[1]!
 })
-afterAll(() => s.close())
 
 // the home tab's body, every field present
 const HOME = { category_id: null, son_category_id: null, lng: '', lat: '', citys: '', allAddress: '', street: '', page: 1, limit: 50, sort: '', is_hot_switch: '' }

@@ -2,11 +2,12 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { startServers } from '../../server/app.ts'
+import { standInClient } from '../../server/dev/client.ts'
 import { encodePng } from '../../server/media/png.ts'
+import { useStandIn } from './standin.ts'
 
 interface Frame {
   event: string
@@ -46,8 +47,7 @@ const refusal = (url: string) =>
     ws.once('error', () => resolve(-1))
   })
 
-let s: Servers
-let api: StandInClient
+const { servers: s, client: api } = useStandIn()
 
 const chatToken = async (userId: number) => {
   const r = await api.op('api/chat/getChatToken', {}, await api.login(userId))
@@ -61,12 +61,6 @@ const talk = (path: string, token: string, body?: unknown) =>
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then(async (r) => ({ status: r.status, ...(await r.json()) }))
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
 
 describe('chat socket', () => {
   it('refuses unknown tokens and other paths at the upgrade', async () => {

@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 
-let s: Servers
-let api: StandInClient
 // user 1: plain parent; user 2: member holding a trial card; user 7: no addresses
-const tok: Record<number, string> = {}
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await api.dev('reset')
-  for (const id of [1, 2, 7]) tok[id] = await api.login(id)
-})
+const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 7], fresh: true })
 
 const FORM = { current_school_id: '1', share_id: 0, city: '浙江省/杭州市/西湖区', memo: '', real_name: '王小明', phone: '13912345678', addressId: '', pay_way: 'wechat', free: false }
 const submit = (user: number, body: Rec, group = false) =>

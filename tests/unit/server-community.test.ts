@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 
-let s: Servers
-let api: StandInClient
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
+const { client: api } = useStandIn()
 
 // the growth-services home's body, every field present
 const HOME = { category_id: null, son_category_id: null, lng: '', lat: '', citys: '', allAddress: '', street: '', page: 1, limit: 10, sort: '', is_hot_switch: '' }

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { describe, expect, it } from 'vitest'
 import type { LadderOrder } from '../../server/store/types.ts'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 
 // Seed ladder orders: 1 (user 1) and 2 (user 2) wait in group 1 (2 of 3, open until 2030);
 // 3 and 4 are group 2 (full); 5 a direct purchase at 2; 6 group 3 (died); 7 a refund asked;
 // 8 unpaid; 9 cancelled; 10 waiting for a comment; 11 another store's order.
-let s: Servers
-let api: StandInClient
-const tok: Record<number, string> = {}
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await api.dev('reset')
-  await api.dev('clock', { now: null })
-  for (const id of [1, 2, 7]) tok[id] = await api.login(id)
-})
+const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 7], fresh: true })
 
 const P = 'api/group_activity/'
 const op = (user: number, name: string, body: Rec) => api.op(P + name, body, tok[user])

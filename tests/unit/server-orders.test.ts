@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../server/media/png.ts'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 
-let s: Servers
-let api: StandInClient
 // user 1 buys; users 2, 7 and 8 are other people (joiners, strangers)
-const tok: Record<number, string> = {}
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await api.dev('reset')
-  for (const id of [1, 2, 7, 8]) tok[id] = await api.login(id)
-})
+const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 7, 8], fresh: true })
 
 const FORM = { current_school_id: '', share_id: 0, city: '浙江省/杭州市/西湖区', memo: '', real_name: '王小明', phone: '13912345678', addressId: '', pay_way: 'wechat', free: false }
 const base = (cls: 1 | 2) => (cls === 2 ? 'api/classes_group_order/' : 'api/classes_order/')

@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { assertRedeemable, type LiveCode } from '../../server/business/redemption-rules.ts'
 import { CATALOGUE } from '../../src/utils/api-catalogue.ts'
-import { startStandIn, type StandIn } from './standin.ts'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 type Op = keyof typeof CATALOGUE
 
 // Buyers 1 and 2; redeemers 3 and 4 (store 1) and 6 (the venue, store 7); user 7 becomes a
 // redeemer of store 2 where a test needs a second store.
-let si: StandIn
-const tok: Record<number, string> = {}
-
-beforeAll(async () => {
-  si = await startStandIn()
-})
-afterAll(() => si.stop())
-beforeEach(async () => {
-  await si.client.dev('reset')
-  for (const id of [1, 2, 3, 4, 6, 7]) tok[id] = await si.client.login(id)
-})
+const si = useStandIn({ users: [1, 2, 3, 4, 6, 7], fresh: true })
+const { tok } = si
 
 const state = () => si.servers.store.state
 const op = (user: number, name: Op, body: Rec = {}) => si.client.op(CATALOGUE[name], body, tok[user]) as Promise<Rec>

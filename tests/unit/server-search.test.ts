@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 
-let s: Servers
-let api: StandInClient
-const tok: Record<number, string> = {}
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-  for (const id of [1, 2]) tok[id] = await api.login(id)
-})
-afterAll(() => s.close())
+const { client: api, tok } = useStandIn({ users: [1, 2] })
 
 const op = (path: string, body: Rec = {}, user?: number) => api.op(path, body, user ? tok[user] : '')
 const data = async (path: string, body: Rec = {}, user?: number) => {

@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './standin.ts'
 
-let s: Servers
-let api: StandInClient
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
+const { servers: s, client: api } = useStandIn()
 
 /** The picture at an address, with the headers a poster capture needs. */
 async function picture(url: string) {

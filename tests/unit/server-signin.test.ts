@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { grantRecord } from '../../server/oauth.ts'
+import { useStandIn } from './standin.ts'
 
-let s: Servers
-let api: StandInClient
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
+const { servers: s, client: api } = useStandIn({ fresh: true })
 
 let t0: number
 beforeEach(async () => {
-  await api.dev('reset')
   t0 = Date.now()
   await setClock(0)
 })

@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServers, type Servers } from '../../server/app.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
 
-let s: Servers
-let api: StandInClient
-const tok: Record<number, string> = {}
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await api.dev('reset')
-  for (const id of [1, 2, 7]) tok[id] = await api.login(id)
-})
+const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 7], fresh: true })
 
 const op = (user: number, path: string, body: Rec = {}) => api.op(path, body, tok[user])
 const BUY = { share_id: 0, city: '浙江省/杭州市/西湖区', d_coupon_id: 1, num: 2, pay_way: 'wechat' }

@@ -6,22 +6,15 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServers, type Servers } from '../../server/app.ts'
 import { buildRoutes } from '../../server/business/index.ts'
-import { standInClient, type StandInClient } from '../../server/dev/client.ts'
 import { encodePng } from '../../server/media/png.ts'
+import { useStandIn } from './standin.ts'
 
 const LIMITS = { uploadBytes: 120_000, imageBytes: 60_000 }
 const png = encodePng(4, 4, () => [200, 80, 40])
 const jpeg = readFileSync(new URL('../../server/media/sample-1.jpg', import.meta.url))
 const mp4 = readFileSync(new URL('../../server/media/sample-1.mp4', import.meta.url))
 
-let s: Servers
-let api: StandInClient
-
-beforeAll(async () => {
-  s = await startServers({ businessPort: 0, chatPort: 0, dev: true, limits: LIMITS })
-  api = standInClient(s.businessUrl)
-})
-afterAll(() => s.close())
+const { servers: s, client: api } = useStandIn({ options: { limits: LIMITS } })
 
 const post = (path: string, init: RequestInit = {}) => fetch(s.businessUrl + path, { method: 'POST', ...init })
 

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { startServers, type Servers } from '../../server/app.ts'
 import { ChatSocket } from '../../src/utils/socket-ex'
 import { setSocketFactory, type SocketLike } from '../../src/runtime/http'
 import { storage } from '../../src/runtime/storage'
 import { events } from '../../src/runtime/events'
 import { configureTabBar, tabBarState } from '../../src/runtime/tabbar'
 import { TAB_BAR } from '../../src/manifest'
-import { sleep, until } from './standin'
+import { sleep, until, useStandIn } from './standin'
 
-let servers: Servers
+const { servers } = useStandIn()
 let parentChatId: number
 let storeChatId: number
 let chatToken: string
@@ -27,14 +26,12 @@ async function dev(path: string, body?: unknown): Promise<any> {
 const connections = async () => (await dev(`chat/connections?chat_id=${parentChatId}`)).count as number
 
 beforeAll(async () => {
-  servers = await startServers({ businessPort: 0, chatPort: 0, dev: true })
   const users = await dev('users')
   const parent = users.find((u: { roles: string[] }) => u.roles.includes('parent'))
   parentChatId = parent.chat_id
   storeChatId = users.find((u: { roles: string[] }) => u.roles.includes('store owner')).chat_id
   chatToken = (await dev('chat/token', { chat_id: parentChatId })).access_token
 })
-afterAll(() => servers.close())
 
 let received: unknown[]
 const onRecord = (c: unknown) => received.push(c)

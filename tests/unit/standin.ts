@@ -1,6 +1,7 @@
 // Runs the stand-in servers for a test file and points the app's transports at them.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { startServers, type Servers } from '../../server/app.ts'
+import { startServers, type Servers, type StartOptions } from '../../server/app.ts'
 import { standInClient, type StandInClient } from '../../server/dev/client.ts'
 import { fetchTransport, setHttpTransport, setSocketFactory, type SocketLike } from '../../src/runtime/http'
 import { httpUrl, WS_CONNECT_URL } from '../../src/utils/config'
@@ -15,8 +16,8 @@ export interface StandIn {
   stop(): Promise<void>
 }
 
-export async function startStandIn(): Promise<StandIn> {
-  const servers = await startServers({ businessPort: 0, chatPort: 0, dev: true })
+export async function startStandIn(options: StartOptions = {}): Promise<StandIn> {
+  const servers = await startServers({ businessPort: 0, chatPort: 0, dev: true, ...options })
   const chatWs = servers.chatUrl.replace(/^http/, 'ws') + 'websocket/'
   const rebase = (url: string) => (url.startsWith(httpUrl) ? servers.businessUrl + url.slice(httpUrl.length) : url)
   setHttpTransport({
@@ -45,6 +46,69 @@ export async function startStandIn(): Promise<StandIn> {
       await servers.close()
     },
   }
+}
+
+export interface StandInUse {
+  /** Seed users signed in for the tests; their tokens are in `tok`. */
+  users?: number[]
+  /** Seed state and the real clock again before every test, and the users signed in anew. */
+  fresh?: boolean
+  /** Further server options (limits, keys). */
+  options?: StartOptions
+}
+
+export interface UsedStandIn extends StandIn {
+  /** Session tokens by seed user id. */
+  tok: Record<number, string>
+}
+
+/**
+ * Starts the stand-in for the enclosing file or describe block and stops it after. The handles
+ * may be taken apart at once; they reach the running servers once the tests run.
+ */
+export function useStandIn({ users = [], fresh = false, options }: StandInUse = {}): UsedStandIn {
+  let running: StandIn | undefined
+  const live = () => {
+    if (!running) throw new Error('the stand-in is used before it started')
+    return running
+  }
+  const tok: Record<number, string> = {}
+  const signIn = async () => {
+    for (const id of users) tok[id] = await live().client.login(id)
+  }
+  beforeAll(async () => {
+    running = await startStandIn(options)
+    if (!fresh) await signIn()
+  })
+  afterAll(() => running?.stop())
+  if (fresh) {
+    beforeEach(async () => {
+      await live().client.dev('reset')
+      await live().client.dev('clock', { now: null })
+      await signIn()
+    })
+  }
+  return {
+    servers: late(() => live().servers),
+    client: late(() => live().client),
+    get: (path) => live().get(path),
+    sockets: late(() => live().sockets),
+    stop: () => live().stop(),
+    tok,
+  }
+}
+
+/** An object that forwards to what `target` gives when it is used. */
+function late<T extends object>(target: () => T): T {
+  return new Proxy({} as T, {
+    get(_, key) {
+      const t = target()
+      const v = Reflect.get(t, key, t)
+      return typeof v === 'function' ? v.bind(t) : v
+    },
+    set: (_, key, value) => Reflect.set(target(), key, value),
+    has: (_, key) => Reflect.has(target(), key),
+  })
 }
 
 /** Waits on real time for what crosses the network. */

@@ -258,3 +258,6 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     openVoucher: () => go(VOUCHER_PAGE, { school_id: state.school_id }),
   }
 }
+
+/** What the store pages' shared screen parts read and call. */
+export type StorePage = ReturnType<typeof useOrganizationDetail>

@@ -1,17 +1,15 @@
 // Seckill and bargain orders: the list's tabs and paging, the card's operations, and how the
 // detail screen of course orders reads a campaign order.
-import { reactive } from 'vue'
-import { api } from '../../../utils/api'
-import { createPagedList, type PagedList } from '../../../utils/paged-list'
+import { useTabbedLists } from '../../../utils/paged-list'
 import { RedemptionQrType } from '../../../utils/redemption'
 import type { ClassOps, CourseOrderRow } from '../../../components/order-card/order-card'
 import { normaliseOrder, type CourseOrder, type DetailFamily } from './orderDetail/order-detail'
-import { PAGE_LIMIT } from './order-list'
+import { PAGE_LIMIT, statusTabs } from './order-list'
 
 export const CAMPAIGN_DETAIL_PAGE = '/pages/mine/order/orderDetail/activityOrderDetail'
 
 /** Tab labels; the status sent is the tab's index (0 all). */
-export const CAMPAIGN_TABS = ['全部', '待付款', '待完成', '待评价', '已完成', '已失效', '退款/售后', '已取消'] as const
+export const CAMPAIGN_TABS = statusTabs(['全部', '待付款', '待完成', '待评价', '已完成', '已失效', '退款/售后', '已取消'])
 
 export const CAMPAIGN_OPS: ClassOps = {
   cancel: 'seckillCancelOrder',
@@ -43,42 +41,8 @@ export function campaignCourse(row: CourseOrderRow): CampaignCourse {
   return isRecord(v) ? v : {}
 }
 
-/** One paged list per tab; every show, tab change or refresh reloads the tab in view from page 1. */
-export function useActivityOrderList() {
-  const state = reactive({ title: '活动订单', current: 0, ready: false })
-  const lists: PagedList<CourseOrderRow>[] = CAMPAIGN_TABS.map((_, status) =>
-    createPagedList<CourseOrderRow>({ request: (page) => api.getSeckillOrderList({ page, limit: PAGE_LIMIT, status }) }),
-  )
-  // the tab whose first page was asked for last: a change event for it is no change
-  let shown = -1
-
-  function reload(): void {
-    shown = state.current
-    lists[state.current].reset()
-    lists[state.current].load()
-  }
-
-  function load(query: Record<string, string>): void {
-    const cur = Number(query.current)
-    state.current = Number.isInteger(cur) && cur >= 0 && cur < CAMPAIGN_TABS.length ? cur : 0
-    state.ready = true
-  }
-
-  function tabsChange(index: number): void {
-    state.current = index
-    if (index !== shown) reload()
-  }
-
-  return {
-    state,
-    rowsOf: (i: number) => lists[i]?.state.rows ?? [],
-    load,
-    show: reload,
-    tabsChange,
-    reachBottom: () => lists[state.current].load(),
-    handleRefresh: (v: unknown) => v === true && reload(),
-  }
-}
+export const useActivityOrderList = () =>
+  useTabbedLists<CourseOrderRow>({ op: 'getSeckillOrderList', limit: PAGE_LIMIT, tabs: CAMPAIGN_TABS })
 
 /** The detail's times under the screen's names; its one course becomes the one line. */
 export function normaliseCampaignOrder(raw: unknown): CourseOrder {

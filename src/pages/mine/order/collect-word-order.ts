@@ -2,56 +2,25 @@
 // courier data and, for a prize the store redeems, its redemption QR code.
 import { reactive } from 'vue'
 import { api } from '../../../utils/api'
-import { createPagedList, type PagedList } from '../../../utils/paged-list'
+import { useTabbedLists } from '../../../utils/paged-list'
 import { handleCreateQrcode, RedemptionQrType } from '../../../utils/redemption'
 import { hasRedemptionCode, type PrizeRecord } from '../../../components/order-card/prize-card'
 import { device } from '../../../runtime/device'
 import { showToast } from '../../../runtime/feedback'
 import { log } from '../../../runtime/log'
-import { PAGE_LIMIT } from './order-list'
+import { PAGE_LIMIT, statusTabs } from './order-list'
 
 /** Tab labels; the status sent is the tab's index (0 all). */
-export const PRIZE_TABS = ['全部', '未完结', '已完结'] as const
+export const PRIZE_TABS = statusTabs(['全部', '未完结', '已完结'])
 
-export function useCollectWordOrder() {
-  const state = reactive({ title: '集字兑换记录', current: 0, ready: false })
-  const lists: PagedList<PrizeRecord>[] = PRIZE_TABS.map((_, status) =>
-    createPagedList<PrizeRecord>({
-      request: (page) => api.getGotPrizeRecord({ page, limit: PAGE_LIMIT, status }),
-      // rows one level deeper than the other lists
-      rows: (data) => (Array.isArray(data?.data?.data) ? data.data.data : []),
-    }),
-  )
-
-  function load(query: Record<string, string>): void {
-    const cur = Number(query.current)
-    state.current = Number.isInteger(cur) && cur >= 0 && cur < PRIZE_TABS.length ? cur : 0
-    state.ready = true
-  }
-
-  // the tab whose first page was asked for last: a change event for it is no change
-  let shown = -1
-
-  function reload(): void {
-    shown = state.current
-    lists[state.current].reset()
-    lists[state.current].load()
-  }
-
-  function tabsChange(index: number): void {
-    state.current = index
-    if (index !== shown) reload()
-  }
-
-  return {
-    state,
-    rowsOf: (i: number) => lists[i]?.state.rows ?? [],
-    load,
-    show: reload,
-    tabsChange,
-    reachBottom: () => lists[state.current].load(),
-  }
-}
+export const useCollectWordOrder = () =>
+  useTabbedLists<PrizeRecord>({
+    op: 'getGotPrizeRecord',
+    limit: PAGE_LIMIT,
+    tabs: PRIZE_TABS,
+    // rows one level deeper than the other lists
+    rows: (data) => (Array.isArray(data?.data?.data) ? data.data.data : []),
+  })
 
 const emptyRecord = (): PrizeRecord => ({ id: '', goods: {} })
 

@@ -1,17 +1,15 @@
 // Ladder-group orders: the list's tabs and paging, the card's operations, and what the detail
 // screen reads differently from a course order (its record, the group fill, the poster).
-import { reactive } from 'vue'
-import { api } from '../../../utils/api'
-import { createPagedList, type PagedList } from '../../../utils/paged-list'
+import { useTabbedLists, type ListTab } from '../../../utils/paged-list'
 import { detailInfo } from '../../../utils/order-labels'
 import { RedemptionQrType } from '../../../utils/redemption'
 import { shareCodeScene, SHARE_ROUTES } from '../../../utils/share-code'
 import type { ClassOps, CourseOrderRow } from '../../../components/order-card/order-card'
 import type { PosterContent } from '../../../components/share-popup'
 import type { CourseOrder, DetailFamily } from './orderDetail/order-detail'
+import { PAGE_LIMIT } from './order-list'
 
 export const LADDER_DETAIL_PAGE = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
-export const PAGE_LIMIT = 15
 
 export const LADDER_OPS: ClassOps = {
   cancel: 'cancelGroupOrder',
@@ -22,65 +20,19 @@ export const LADDER_OPS: ClassOps = {
   payInfoField: 'payInfo',
 }
 
-export interface LadderTab {
-  label: string
-  status: number
-  /** The first two tabs tell the server where the list is asked from. */
-  source?: 'miniapp'
-}
-
-export const LADDER_TABS: readonly LadderTab[] = [
-  { label: '全部', status: 0, source: 'miniapp' },
-  { label: '已成团', status: 2, source: 'miniapp' },
-  { label: '待评价', status: 3 },
-  { label: '已完成', status: 4 },
-  { label: '已失效', status: 5 },
-  { label: '退款/售后', status: 6 },
-  { label: '拼团中', status: 8 },
+// the first two tabs tell the server where the list is asked from
+export const LADDER_TABS: readonly ListTab[] = [
+  { label: '全部', body: { status: 0, source: 'miniapp' } },
+  { label: '已成团', body: { status: 2, source: 'miniapp' } },
+  { label: '待评价', body: { status: 3 } },
+  { label: '已完成', body: { status: 4 } },
+  { label: '已失效', body: { status: 5 } },
+  { label: '退款/售后', body: { status: 6 } },
+  { label: '拼团中', body: { status: 8 } },
 ]
 
-export function listBody(tab: LadderTab, page: number): Record<string, unknown> {
-  return { page, limit: PAGE_LIMIT, status: tab.status, ...(tab.source ? { source: tab.source } : {}) }
-}
-
-/** One paged list per tab; every show, tab change or refresh reloads the tab in view from page 1. */
-export function useLadderOrderList() {
-  const state = reactive({ title: '拼团订单', current: 0 })
-  const lists: PagedList<CourseOrderRow>[] = LADDER_TABS.map((tab) =>
-    createPagedList<CourseOrderRow>({ request: (page) => api.getGroupOrderList(listBody(tab, page)) }),
-  )
-  // the tab whose first page was asked for last: a change event for it is no change
-  let shown = -1
-
-  function reload(): void {
-    const list = lists[state.current]
-    if (!list) return
-    shown = state.current
-    list.reset()
-    list.load()
-  }
-
-  function load(query: Record<string, string>): void {
-    const cur = Number(query.current)
-    state.current = Number.isInteger(cur) && cur >= 0 && cur < LADDER_TABS.length ? cur : 0
-  }
-
-  function tabsChange(index: number): void {
-    state.current = index
-    if (index !== shown) reload()
-  }
-
-  return {
-    state,
-    tabs: LADDER_TABS,
-    rowsOf: (i: number) => lists[i]?.state.rows ?? [],
-    load,
-    show: reload,
-    tabsChange,
-    reachBottom: () => lists[state.current]?.load(),
-    handleRefresh: (v: unknown) => v === true && reload(),
-  }
-}
+export const useLadderOrderList = () =>
+  useTabbedLists<CourseOrderRow>({ op: 'getGroupOrderList', limit: PAGE_LIMIT, tabs: LADDER_TABS })
 
 // ---- the detail ------------------------------------------------------------------------
 
