@@ -41,8 +41,14 @@ export function grantRecord(secret: string, provider: Provider, account: string,
   return { ...record, sig: mac(secret, provider, record) }
 }
 
-/** The account id of a record that carries a good signature (WeChat openid, Apple user), else null. */
-export function verifiedAccount(secret: string, provider: Provider, value: unknown): string | null {
+/** The part of a record that a provider issues once: WeChat's code, Apple's identity token. */
+const ONCE: Record<Provider, string> = { weixin: 'code', apple: 'identityToken' }
+
+/**
+ * The account id of a record that carries a good signature (WeChat openid, Apple user) and the
+ * one-time part the caller must not accept twice; null for anything else.
+ */
+export function verifiedAccount(secret: string, provider: Provider, value: unknown): { account: string; once: string } | null {
   let r = value
   if (typeof r === 'string') {
     try {
@@ -54,8 +60,10 @@ export function verifiedAccount(secret: string, provider: Provider, value: unkno
   if (!r || typeof r !== 'object' || Array.isArray(r)) return null
   const rec = r as Record<string, unknown>
   const id = rec[provider === 'weixin' ? 'openid' : 'user']
+  const once = rec[ONCE[provider]]
   if (typeof id !== 'string' || !id || id.length > 128 || typeof rec.sig !== 'string') return null
+  if (typeof once !== 'string' || !once || once.length > 256) return null
   const want = Buffer.from(mac(secret, provider, rec))
   const got = Buffer.from(rec.sig)
-  return want.length === got.length && timingSafeEqual(want, got) ? id : null
+  return want.length === got.length && timingSafeEqual(want, got) ? { account: id, once: `${provider}:${once}` } : null
 }

@@ -8,14 +8,21 @@ import { createAccount, signedIn } from './user.ts'
 // gets a short-lived token that can do nothing but bind a phone (`bindMobile`).
 
 const BIND_TTL_MS = 10 * 60_000
+const USED_KEPT = 5000
 
 const KIND: Record<Provider, OpenIdKind> = { weixin: 'wechat_openid', apple: 'apple_openid' }
 // spaced so the Latin name reads apart from the Chinese around it
 const NAME: Record<OpenIdKind, string> = { wechat_openid: '微信账号', apple_openid: ' Apple 账号' }
 
 function outsideSignIn(provider: Provider, { store, services, body }: OpContext) {
-  const openid = verifiedAccount(services.oauthSecret, provider, body.loginData)
-  if (!openid) throw new ApiError('登录信息无效')
+  const verified = verifiedAccount(services.oauthSecret, provider, body.loginData)
+  if (!verified) throw new ApiError('登录信息无效')
+  // a provider's record signs in once; a copied one is worth nothing
+  const used = store.state.usedSignIns
+  if (used.includes(verified.once)) throw new ApiError('登录信息已失效，请重新授权')
+  used.push(verified.once)
+  if (used.length > USED_KEPT) used.splice(0, used.length - USED_KEPT)
+  const openid = verified.account
   const kind = KIND[provider]
   const user = store.state.users.find((u) => u[kind] === openid)
   if (user?.mobile) return ok({ binding: 1, ...signedIn(store, user) }, '登录成功')

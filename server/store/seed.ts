@@ -405,6 +405,7 @@ export function seed(): State {
     chatMessages: [],
     conversations: [],
     smsCodes: {},
+    usedSignIns: [],
     pushAliases: {},
     blobs: {},
     // no release: the home tab shows no update pop-up until a dev control sets one

@@ -555,6 +555,8 @@ export interface State {
   conversations: Conversation[]
   /** "<event>:<mobile>" -> the last code sent for it. */
   smsCodes: Record<string, SmsCode>
+  /** One-time parts of the WeChat and Apple records already signed in with, oldest first. */
+  usedSignIns: string[]
   /** Push client id -> user id. */
   pushAliases: Record<string, number>
   blobs: Record<string, BlobMeta>

@@ -166,9 +166,10 @@ describe('WeChat and Apple sign-in', () => {
     const wx = await grant('weixin')
     const apple = await grant('apple')
     const other = await grant('weixin')
-    const cases: [string, Provider, unknown, number][] = [
+    const cases: [string, Provider, unknown, number, string?][] = [
       ['a signed record', 'weixin', wx, 1],
-      ['a signed record inside the platform wrapper fields', 'weixin', { ...wx, provider: 'weixin', errMsg: 'login:ok' }, 1],
+      ['the same record a second time', 'weixin', wx, 0, '登录信息已失效，请重新授权'],
+      ['a signed record inside the platform wrapper fields', 'weixin', { ...(await grant('weixin')), provider: 'weixin', errMsg: 'login:ok' }, 1],
       ['a signed record sent as JSON text', 'apple', JSON.stringify(apple), 1],
       ['another openid', 'weixin', { ...wx, openid: 'o_demo_wechat_0007' }, 0],
       ['another unionid', 'weixin', { ...wx, unionid: 'un-x' }, 0],
@@ -182,9 +183,9 @@ describe('WeChat and Apple sign-in', () => {
       ['nothing', 'weixin', undefined, 0],
       ['text that is not a record', 'apple', 'oops', 0],
     ]
-    for (const [label, provider, loginData, code] of cases) {
+    for (const [label, provider, loginData, code, msg = '登录信息无效'] of cases) {
       const r = await outside(provider, loginData)
-      expect([label, r.code, r.msg], label).toEqual([label, code, code ? r.msg : '登录信息无效'])
+      expect([label, r.code, r.msg], label).toEqual([label, code, code ? r.msg : msg])
     }
   })
 })
@@ -244,8 +245,8 @@ describe('bindMobile', () => {
     ]
     for (const [i, [label, provider, mobile, want]] of cases.entries()) {
       await setClock(i * 60_000) // one code a minute per number
-      const record = await grant(provider)
-      const first = await outside(provider, record)
+      const account = `acct-${i}-${Math.random().toString(36).slice(2)}`
+      const first = await outside(provider, await grant(provider, { account }))
       const r = await bindMobile((first.data as Rec).userinfo.token, provider, mobile)
       if (typeof want === 'string' && want !== 'new') {
         expect([label, r.code, r.msg], label).toEqual([label, 0, want])
@@ -255,16 +256,16 @@ describe('bindMobile', () => {
       const user = await me((r.data as Rec).userinfo.token)
       expect(user.mobile, label).toBe(mobile)
       if (want !== 'new') expect(user.id, label).toBe(want)
-      // the same record signs straight in from now on
-      const again = await outside(provider, record)
+      // the same account signs straight in from now on
+      const again = await outside(provider, await grant(provider, { account }))
       expect([label, (again.data as Rec).binding, (await me((again.data as Rec).userinfo.token)).id], label).toEqual([label, 1, user.id])
     }
   })
 
   it('refuses an account that was bound to another phone meanwhile', async () => {
-    const record = await grant('weixin')
-    const a = (await outside('weixin', record)).data as Rec
-    const b = (await outside('weixin', record)).data as Rec
+    const account = `acct-${Math.random().toString(36).slice(2)}`
+    const a = (await outside('weixin', await grant('weixin', { account }))).data as Rec
+    const b = (await outside('weixin', await grant('weixin', { account }))).data as Rec
     expect((await bindMobile(a.userinfo.token, 'weixin', '13900000071')).code).toBe(1)
     const r = await bindMobile(b.userinfo.token, 'weixin', '13900000072')
     expect([r.code, r.msg]).toEqual([0, '该微信账号已绑定其他手机号'])
