@@ -3,12 +3,56 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputChunk = Rollup.OutputChunk
+
+/**
+ * The home tab is the first screen of a signed-in start: its chunk, what that chunk imports and
+ * its styles are named in the page, so they load beside the entry script instead of after it.
+ */
+function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
+  return {
+    name: 'preload-home-tab',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!home || !entry) return
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        // what a chunk imports comes before it, so styles keep the order the app would load them in
+        const walk = (c: OutputChunk, out: Set<string>, seen = new Set<string>()) => {
+          if (seen.has(c.fileName)) return
+          seen.add(c.fileName)
+          for (const f of c.imports) walk(byName.get(f)!, out, seen)
+          out.add(c.fileName)
+        }
+        const loaded = new Set<string>()
+        walk(entry, loaded)
+        const wanted = new Set<string>()
+        walk(home, wanted)
+        const js = [...wanted].filter((f) => !loaded.has(f))
+        const css = [...new Set(js.flatMap((f) => [...(byName.get(f)!.viteMetadata?.importedCss ?? [])]))]
+        return [
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
     // <van-*> tags are imported with their CSS on demand.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    preloadHomeTab(),
   ],
   base: './',
   // pictures stay files: inlined as text they would be parsed with the first script

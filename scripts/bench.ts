@@ -8,6 +8,8 @@ import { startServers } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORT = Number(process.env.BENCH_PORT ?? 38787)
+// BENCH_DIST: another build to measure, so several builds can be tried side by side
+const DIST = process.env.BENCH_DIST ?? 'dist'
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
 
 interface Sample {
@@ -24,11 +26,18 @@ async function measure(browser: Browser, url: string, selector: string, init?: (
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // the moment the element is inserted, not when the test driver next polls for it
   await page.addInitScript(`
     window.__longTasks = 0
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks += e.duration
     }).observe({ type: 'longtask', buffered: true })
+    window.__seenAt = 0
+    new MutationObserver((_, observer) => {
+      if (window.__seenAt || !document.querySelector(${JSON.stringify(selector)})) return
+      window.__seenAt = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
   `)
   if (init) await page.addInitScript(init, token)
   await page.goto(url, { waitUntil: 'commit' })
@@ -37,14 +46,14 @@ async function measure(browser: Browser, url: string, selector: string, init?: (
   const result = (await page.evaluate(`(() => {
     const resources = performance.getEntriesByType('resource')
     const sum = (ext) => resources.filter((r) => ext.test(new URL(r.name).pathname)).reduce((n, r) => n + r.encodedBodySize, 0)
-    return { ms: performance.now(), longTasks: window.__longTasks, js: sum(/\\.js$/), css: sum(/\\.css$/) }
+    return { ms: window.__seenAt || performance.now(), longTasks: window.__longTasks, js: sum(/\\.js$/), css: sum(/\\.css$/) }
   })()`)) as Sample
   await context.close()
   return result
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({ businessPort: PORT, chatPort: PORT + 1, dev: true, distDir: 'dist' })
+  const servers = await startServers({ businessPort: PORT, chatPort: PORT + 1, dev: true, distDir: DIST })
   const browser = await chromium.launch({ executablePath })
   try {
     const base = servers.businessUrl

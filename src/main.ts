@@ -10,7 +10,8 @@ import { appHooks } from './app-root'
 import { ROUTES, loaderFor } from './routes'
 import { APP_VERSION, APP_VERSION_CODE, ENTRY_PAGE, PRIVACY_PROMPT, TAB_BAR } from './manifest'
 import { httpUrl, SIM_DEVICE } from './utils/config'
-import { storage } from './runtime/storage'
+import { cleanRefer, HOME, storedSessionGoesHome } from './pages/login/stored-session'
+import { startHomeAhead } from './pages/index/home'
 import './styles.css'
 
 async function start(): Promise<void> {
@@ -27,15 +28,22 @@ async function start(): Promise<void> {
     },
   })
   await runtime.privacyPrompt(document.body, PRIVACY_PROMPT)
-  // a stored session goes straight on to the home tab: fetch its page beside the sign-in page
-  if (storage.get('token')) void loaderFor('/pages/index/index')?.()
+  // a stored session with no page waiting goes where the sign-in page would send it, the home
+  // tab, without the sign-in page in between; its page, position and stores are asked for at once
+  const home = storedSessionGoesHome()
+  if (home) {
+    void loaderFor(HOME)?.()
+    startHomeAhead()
+  }
 
   const app = createApp(App)
   app.component('topNavbar', TopNavbar)
   installServices(app)
   app.mount(host)
 
-  await runtime.start(appHooks, ENTRY_PAGE)
+  const started = runtime.start(appHooks, home ? HOME : ENTRY_PAGE)
+  if (home) cleanRefer()
+  await started
 }
 
 void start()

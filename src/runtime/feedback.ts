@@ -63,6 +63,12 @@ function run(fn: (b: FeedbackBackend) => void): void {
   else void vantBackend().then(fn)
 }
 
+// Before the kit is even asked for, nothing has been shown: a hide need not load it.
+function runHide(fn: (b: FeedbackBackend) => void): void {
+  if (backend) fn(backend)
+  else if (loadBackend) void loadBackend.then(fn)
+}
+
 /** Tests put a recorder here; the app uses the UI kit. */
 export function setFeedbackBackend(b: FeedbackBackend | null): void {
   backend = b
@@ -75,13 +81,13 @@ export function showToast(o: ToastOptions | string): void {
   run((b) => b.showToast(full))
 }
 export function hideToast(): void {
-  run((b) => b.hideToast())
+  runHide((b) => b.hideToast())
 }
 export function showLoading(o: LoadingOptions = {}): void {
   run((b) => b.showLoading({ title: o.title ?? '', mask: !!o.mask }))
 }
 export function hideLoading(): void {
-  run((b) => b.hideLoading())
+  runHide((b) => b.hideLoading())
 }
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   const full: Required<ModalOptions> = {

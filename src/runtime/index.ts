@@ -1,5 +1,5 @@
 // The runtime's start-up facade: configure, privacy prompt, launch and the entry page.
-import { configureNavigator, push, startHistorySync, type PageLoader, type RouteDef } from './navigator'
+import { configureNavigator, push, routeDef, startHistorySync, switchTab, type PageLoader, type RouteDef } from './navigator'
 import { configureTabBar, type TabBarConfig } from './tabbar'
 import { appLifecycle, type AppHooks } from './app'
 import { configureDevice, device } from './device'
@@ -26,7 +26,8 @@ export const runtime = {
   async start(hooks: AppHooks, entry: string): Promise<void> {
     appLifecycle.define(hooks)
     appLifecycle.start()
-    await push(entry)
+    // the entry may be a tab page, opened as a tab
+    await (routeDef(entry.split('?')[0])?.tab ? switchTab(entry) : push(entry))
     startHistorySync()
   },
 }

@@ -81,6 +81,45 @@ export async function retryLookup(attempt: () => Promise<boolean>): Promise<void
   }
 }
 
+/** The first attempt's position and geocoder reply, asked for before the page that wants them opened. */
+interface Lookup {
+  position: Promise<Position>
+  reply: Promise<HttpReply>
+}
+
+let ahead: Lookup | null = null
+
+function lookup(): Lookup {
+  const position = device.location.getPosition()
+  const reply = position.then((p) => mapServiceGeocode(p.latitude, p.longitude))
+  // an outcome nobody takes is dropped without a word
+  reply.catch(() => undefined)
+  return { position, reply }
+}
+
+/**
+ * Starts the position and geocoder lookup of the next locating run now, where the platform lets
+ * the app locate without asking; the run then takes it as its first attempt. `located` gets the
+ * location that attempt fills, before the run itself goes on with it.
+ */
+export function locateAhead(located: (location: UserLocation) => void): void {
+  if (!mayLocate()) return
+  const started = lookup()
+  ahead = started
+  let at: Position | null = null
+  started.position.then((p) => void (at = p), () => undefined)
+  // registered before the run awaits the same reply, so this runs first
+  started.reply.then((reply) => {
+    const data = reply.data as GeocoderReply | null
+    if (at && data && typeof data === 'object' && data.status === 0) located(locationFromGeocoder(data, at))
+  }, () => undefined)
+}
+
+/** Tests start without a lookup on its way. */
+export function resetLocateAhead(): void {
+  ahead = null
+}
+
 // one locating run per page: a pull-down while one is out would load the list twice
 const locating = new WeakSet<LocatingPage>()
 
@@ -90,16 +129,19 @@ export async function getLocationFun(page: LocatingPage): Promise<void> {
   locating.add(page)
   try {
     await retryLookup(async () => {
+      // every attempt asks afresh; only the first takes a lookup started ahead
+      const started = ahead ?? lookup()
+      ahead = null
       let position: Position
       try {
-        position = await device.location.getPosition()
+        position = await started.position
       } catch {
         toast('获取地址失败!')
         return true
       }
       let reply: HttpReply
       try {
-        reply = await mapServiceGeocode(position.latitude, position.longitude)
+        reply = await started.reply
       } catch {
         // a transport failure ends the attempt without a word; the record keeps what it had
         return true
@@ -115,17 +157,26 @@ export async function getLocationFun(page: LocatingPage): Promise<void> {
   }
 }
 
+/** Whether the platform lets the app locate without a dialog. */
+function mayLocate(): boolean {
+  const loc = device.location
+  const platform = device.platform.info().platform
+  if (platform === 'android') return loc.gpsEnabled()
+  // only an explicit refusal stops; not yet decided counts as allowed
+  if (platform === 'ios') return loc.servicesEnabled() && loc.authorizationStatus() !== 2
+  return false
+}
+
 /** Locates when the platform lets the app, else shows that platform's dialog. */
 export async function judgeUserPermission(page: LocatingPage): Promise<void> {
   const loc = device.location
   const platform = device.platform.info().platform
+  // a lookup started ahead was started because the platform let it: the check is not asked twice
+  if (ahead || mayLocate()) return getLocationFun(page)
   if (platform === 'android') {
-    if (loc.gpsEnabled()) return getLocationFun(page)
     const res = await showModal({ title: '提示', content: '请打开定位服务功能，并检查您的权限设定', showCancel: false })
     if (res.confirm) loc.openLocationSettings()
   } else if (platform === 'ios') {
-    // only an explicit refusal stops; not yet decided counts as allowed
-    if (loc.servicesEnabled() && loc.authorizationStatus() !== 2) return getLocationFun(page)
     const res = await showModal({
       title: '您尚未开启定位服务，现在要去开启吗？',
       content: '或稍后去“设置->隐私->定位服务“中开启',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import HomePage from '../../src/pages/index/index.vue'
-import { gridPages } from '../../src/pages/index/home'
+import { gridPages, resetHomeAhead, startHomeAhead } from '../../src/pages/index/home'
+import { resetLocateAhead } from '../../src/utils/location'
 import { bannerTarget } from '../../src/utils/banner'
 import { createFakeDevice, type FakeDevice } from '../../src/runtime/device/fake'
 import { resetDevice, setDevice } from '../../src/runtime/device'
@@ -45,6 +46,8 @@ beforeEach(() => {
   rt = mountRuntime({ [HOME]: HomePage })
 })
 afterEach(() => {
+  resetHomeAhead()
+  resetLocateAhead()
   rt.unmount()
   server.uninstall()
   resetDevice()
@@ -169,6 +172,39 @@ describe('store list', () => {
     refuse = false
     await reachBottom(view())
     expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+  })
+})
+
+describe('started ahead of the tab', () => {
+  const GEOCODER = 'ws/geocoder/v1/'
+
+  it('the tab takes the lookup and the first page asked for before it opened, and asks for neither again', async () => {
+    startHomeAhead()
+    await flush()
+    expect(server.bodies(LIST)).toHaveLength(1)
+    await openHome()
+    expect(server.bodies(GEOCODER)).toHaveLength(1)
+    expect(server.bodies(LIST).map((b) => b.page)).toEqual([1])
+    expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+    expect(storage.get('location')).toMatchObject({ citys: '杭州市', street: '西溪湿地' })
+    // later pages and reloads are the tab's own
+    await reachBottom(view())
+    await tap('[data-test="head-1"]')
+    await tap('[data-test="sort-option"]', 1)
+    expect(server.bodies(LIST).map((b) => [b.page, b.sort])).toEqual([[1, ''], [2, ''], [1, 2]])
+  })
+
+  it('a failed lookup ahead is the first failed attempt of the tab\'s run', async () => {
+    let status = 310
+    server.on(GEOCODER, () => ({ status: status++ === 310 ? 310 : 0, result: { address_component: { city: '杭州市' } } }))
+    startHomeAhead()
+    await flush()
+    expect(server.bodies(LIST)).toHaveLength(0)
+    await openHome()
+    await new Promise((r) => setTimeout(r, 600))
+    await flush()
+    expect(server.bodies(GEOCODER)).toHaveLength(2)
+    expect(server.bodies(LIST)).toHaveLength(1)
   })
 })
 

@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import { api } from '../../utils/api'
 import { createPagedList } from '../../utils/paged-list'
-import { emptyLocation, judgeUserPermission, type UserLocation } from '../../utils/location'
+import { emptyLocation, judgeUserPermission, locateAhead, type UserLocation } from '../../utils/location'
+import type { ApiCall } from '../../utils/api'
 import { storage } from '../../runtime/storage'
 import { push } from '../../runtime/navigator'
 import { log } from '../../runtime/log'
@@ -43,9 +44,42 @@ export function gridPages<T>(list: T[], size = GRID_PAGE): T[][] {
   return pages
 }
 
+type ListOp = 'getSchoolList' | 'getShequList'
+type ListBody = Record<string, unknown>
+
+/** The list's first page with no filter: what the tab asks for right after it locates. */
+function firstPageBody(location: UserLocation): ListBody {
+  return { category_id: null, son_category_id: null, ...location, page: 1, limit: 10, sort: '', is_hot_switch: '' }
+}
+
+/** A list request sent before the tab opened, taken by the tab when it asks for the same. */
+let early: { op: ListOp; key: string; call: ApiCall } | null = null
+
+function takeEarly(op: ListOp, body: ListBody): ApiCall | null {
+  const hit = early && early.op === op && early.key === JSON.stringify(body) ? early.call : null
+  early = null
+  return hit
+}
+
+/**
+ * Locates and asks for the first page of nearby stores while the home tab is still loading: the
+ * tab's own run then takes both instead of waiting for them.
+ */
+export function startHomeAhead(op: ListOp = 'getSchoolList'): void {
+  locateAhead((location) => {
+    const body = firstPageBody(location)
+    early = { op, key: JSON.stringify(body), call: api[op](body) }
+  })
+}
+
+/** Tests start without a request sent ahead. */
+export function resetHomeAhead(): void {
+  early = null
+}
+
 export interface HomeOptions {
   /** the list's operation: ordinary stores (the home tab) or growth-services stores */
-  listOp?: 'getSchoolList' | 'getShequList'
+  listOp?: ListOp
   /** the category grid and drop-down; the growth-services home has neither */
   categories?: boolean
 }
@@ -70,8 +104,8 @@ export function useHome(opts: HomeOptions = {}) {
   })
 
   const list = createPagedList<StoreRow>({
-    request: (page) =>
-      api[listOp]({
+    request: (page) => {
+      const body = {
         category_id: state.submitSort.pid ?? null,
         son_category_id: state.submitSort.id ?? null,
         ...state.userLocation,
@@ -79,7 +113,9 @@ export function useHome(opts: HomeOptions = {}) {
         limit: state.listQuery.limit,
         sort: state.listQuery.sort,
         is_hot_switch: state.listQuery.is_hot_switch,
-      }),
+      }
+      return takeEarly(listOp, body) ?? api[listOp](body)
+    },
   })
 
   /** The one store-list load; every call keeps the location it was asked with. */

@@ -10,12 +10,10 @@ import { hideLoading, showLoading, showToast } from '../../runtime/feedback'
 import { log } from '../../runtime/log'
 import { isMobile, versionAtLeast } from '../../utils/validate'
 import { checkedRoute } from '../../utils/safe-route'
-import { chatSocketUrl } from '../../utils/socket-ex'
-import { $myWs } from '../../services'
+import { cleanRefer, HOME } from './stored-session'
 
 export type SmsEvent = 'mobile_login' | 'bind_mobile' | 'change_mobile'
 
-const HOME = '/pages/index/index'
 const COUNTDOWN = 60
 const FORWARD_DELAY = 500
 
@@ -58,17 +56,6 @@ export function useLogin() {
     open.catch((err) => {
       log('login', 'forward failed', err)
       state.showForm = true
-    })
-  }
-
-  function cleanRefer(): void {
-    storage.remove('refer')
-    void api.getWsToken().then((res) => {
-      const chatToken = res.data?.data?.access_token
-      if (!chatToken) return
-      storage.set('wsToken', chatToken)
-      $myWs.url = chatSocketUrl(String(chatToken))
-      $myWs.initSocket()
     })
   }
 

@@ -20,7 +20,17 @@ export function platformInfo(p: DeviceProfile, win: { width: number; height: num
   }
 }
 
+// Read once per resize: reading the window's size while a page is being drawn forces a layout.
+let windowSize: { width: number; height: number } | null = null
+function currentWindowSize(): { width: number; height: number } {
+  if (!windowSize) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight }
+    window.addEventListener('resize', () => (windowSize = null), { once: true })
+  }
+  return windowSize
+}
+
 export const webPlatform: PlatformBridge = {
-  info: () => platformInfo(deviceProfile(), { width: window.innerWidth, height: window.innerHeight }),
+  info: () => platformInfo(deviceProfile(), currentWindowSize()),
   profile: deviceProfile,
 }
