@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { seedUser, signIn } from './support.ts'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
@@ -34,13 +35,8 @@ test('a fresh start shows the privacy prompt; accepting opens the sign-in page',
 })
 
 test('with a stored session the app lands on the home tab and the tabs switch', async ({ page, request }) => {
-  const users = await (await request.get('/__dev/users')).json()
-  const parent = users.find((u: { roles: string[] }) => u.roles.includes('parent'))
-  const { token } = await (await request.post('/__dev/login', { data: { user_id: parent.id } })).json()
-  await page.addInitScript((t) => {
-    localStorage.setItem('tv.rt:privacyAccepted', 'true')
-    localStorage.setItem('tv:token', JSON.stringify(t))
-  }, token)
+  const parent = await seedUser(request, 'parent')
+  await signIn(page, request, { user: parent.id, reset: false })
 
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)

@@ -1,25 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { signIn } from './support.ts'
 
 const CONFIRM = '[data-route="/pages/index/organizationDetail/courseDetail/orderConfirm/orderConfirm"]'
 const MORE = '[data-route="/pages/index/organizationDetail/courseDetail/orderConfirmMore/orderConfirm"]'
 const BOOK = '[data-route="/pages/mine/integralCenter/takeAddress/takeAddress"]'
 const FORM = '[data-route="/pages/mine/integralCenter/takeAddress/createAddress"]'
-
-async function signIn(page: Page, request: APIRequestContext, userId: number, refer?: string): Promise<string> {
-  await request.post('/__dev/reset')
-  const { token } = await (await request.post('/__dev/login', { data: { user_id: userId } })).json()
-  await page.addInitScript(
-    ([t, r]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('tv.rt:privacyAccepted', 'true')
-      localStorage.setItem('tv:token', JSON.stringify(t))
-      if (r) localStorage.setItem('tv:refer', JSON.stringify(r))
-    },
-    [token, refer ?? ''] as const,
-  )
-  return token
-}
 
 async function orders(request: APIRequestContext, token: string) {
   const res = await request.post('/api/classes_order/getOrderList', { headers: { token }, data: { page: 1, limit: 15, status: 0 } })
@@ -30,7 +15,7 @@ const modal = (page: Page, title: string) => page.locator('.van-dialog', { hasTe
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 
 test('buy a course: a cancelled payment says 支付失败, paying with WeChat Pay opens the pay result', async ({ page, request }) => {
-  const token = await signIn(page, request, 1)
+  const token = await signIn(page, request, { user: 1 })
   await page.goto('/')
   await page.locator('.app-popup__close').click()
   await page.locator('[data-test="store-row"]', { hasText: '星河少儿美术馆' }).getByText('素描基础进阶课').click()
@@ -69,7 +54,7 @@ test('buy a course: a cancelled payment says 支付失败, paying with WeChat Pa
 })
 
 test('the cart: check out two courses with Alipay, adding, editing and choosing an address on the way', async ({ page, request }) => {
-  const token = await signIn(page, request, 8, '/pages/carPage/index')
+  const token = await signIn(page, request, { user: 8, refer: '/pages/carPage/index' })
   for (const classes_id of [2, 10]) await request.post('/api/cart/addcart', { headers: { token }, data: { classes_id, num: 1 } })
 
   await page.goto('/')
@@ -123,7 +108,7 @@ test('the cart: check out two courses with Alipay, adding, editing and choosing 
 })
 
 test('a group buy is paid at the group price and waits in the group orders for its group', async ({ page, request }) => {
-  const token = await signIn(page, request, 1)
+  const token = await signIn(page, request, { user: 1 })
   await page.goto('/')
   await page.locator('.app-popup__close').click()
   await page.locator('[data-test="store-row"]', { hasText: '星河少儿美术馆' }).getByText('创意水彩启蒙班（4-6岁）').click()

@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './support.ts'
 
 test.beforeEach(async ({ request, page }) => {
-  await request.post('/__dev/reset')
-  const users = await (await request.get('/__dev/users')).json()
-  const parent = users.find((u: { roles: string[] }) => u.roles.includes('parent'))
-  const { token } = await (await request.post('/__dev/login', { data: { user_id: parent.id } })).json()
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('tv.rt:privacyAccepted', 'true')
-    localStorage.setItem('tv:token', JSON.stringify(t))
-  }, token)
+  await signIn(page, request, { user: 'parent' })
 })
 
 const rows = (page: Page) => page.locator('[data-route="/pages/index/index"] [data-test="store-row"]')

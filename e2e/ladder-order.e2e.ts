@@ -1,27 +1,15 @@
 import { expect, test } from '@playwright/test'
+import { signIn } from './support.ts'
 
 const LIST = '[data-route="/pages/mine/order/ladderGroupOrder"]'
 const DETAIL = '[data-route="/pages/mine/order/orderDetail/ladderGroupOrderDetail"]'
 
 test('a formed ladder-group order opens from its list with its redemption QR and code', async ({ page, request }) => {
-  await request.post('/__dev/reset')
-  const { token } = await (await request.post('/__dev/login', { data: { user_id: 1 } })).json()
-  const me = (await (await request.post('/api/user/userInfo', { headers: { token } })).json()).data
+  const token = await signIn(page, request, { user: 1, userInfo: true, refer: '/pages/mine/order/ladderGroupOrder' })
   // seed order 3: a member of a full group
   const seeded = (await (await request.post('/api/group_activity/getOrderDetail', { headers: { token }, data: { order_id: 3 } })).json()).data
   expect(seeded.status).toBe(2)
 
-  await page.addInitScript(
-    ([t, u]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('tv.rt:privacyAccepted', 'true')
-      localStorage.setItem('tv:token', JSON.stringify(t))
-      localStorage.setItem('tv:userInfo', u)
-      localStorage.setItem('tv:refer', JSON.stringify('/pages/mine/order/ladderGroupOrder'))
-    },
-    [token, JSON.stringify(me)] as const,
-  )
   await page.goto('/')
 
   const list = page.locator(LIST)

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { login, reopen, signIn } from './support.ts'
 
 const LIST = '[data-route="/pages/mine/order/order"]'
 const DETAIL = '[data-route^="/pages/mine/order/orderDetail/"]'
@@ -21,30 +22,13 @@ async function buy(request: APIRequestContext, token: string, classes_id: number
   return orderId
 }
 
-/** A returning user: the session and the user record of the last sign-in are on the phone. */
-async function openWithRefer(page: Page, request: APIRequestContext, token: string, refer: string) {
-  const me = (await (await request.post('/api/user/userInfo', { headers: { token } })).json()).data
-  await page.addInitScript(
-    ([t, u, r]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('tv.rt:privacyAccepted', 'true')
-      localStorage.setItem('tv:token', JSON.stringify(t))
-      localStorage.setItem('tv:userInfo', u)
-      localStorage.setItem('tv:refer', JSON.stringify(r))
-    },
-    [token, JSON.stringify(me), refer] as const,
-  )
-  await page.goto('/')
-}
-
 test('a bought course shows under its tab with its code; a refund request changes its state; redeemed, it is evaluated with two pictures', async ({ page, request }) => {
-  await request.post('/__dev/reset')
-  const { token } = await (await request.post('/__dev/login', { data: { user_id: 1 } })).json()
+  const token = await login(request, { user: 1 })
   const refunded = await buy(request, token, 10)
   const evaluated = await buy(request, token, 2)
 
-  await openWithRefer(page, request, token, '/pages/mine/order/order?order_class=1&current=2')
+  await signIn(page, request, { token, userInfo: true, refer: '/pages/mine/order/order?order_class=1&current=2' })
+  await page.goto('/')
   const list = page.locator(LIST)
   const pane = list.locator('[data-test="pane-2"]')
   await expect(pane.locator('[data-test="label"]').first()).toBeVisible()
@@ -75,8 +59,7 @@ test('a bought course shows under its tab with its code; a refund request change
   // redeemed by the store (a test control for now), the order waits for its evaluation
   const used = await request.post('/__dev/redeem', { data: { order_class: 1, order_id: evaluated, count: 24 } })
   expect(used.ok()).toBe(true)
-  await page.evaluate((r) => localStorage.setItem('tv:refer', JSON.stringify(r)), '/pages/mine/order/order?order_class=1&current=3')
-  await page.reload()
+  await reopen(page, '/pages/mine/order/order?order_class=1&current=3')
   const toEvaluate = page.locator(LIST).locator('[data-test="pane-3"]').locator('.order-card', { hasText: '素描基础进阶课' }).first()
   await toEvaluate.locator('[data-test="btn-evaluate"]').click()
 
@@ -97,11 +80,7 @@ test('a bought course shows under its tab with its code; a refund request change
   ).json()
   expect(comments.data.data[0]).toMatchObject({ content: '老师很专业，孩子进步明显。' })
   expect(comments.data.data[0].images_format).toHaveLength(2)
-  await page.evaluate(
-    (r) => localStorage.setItem('tv:refer', JSON.stringify(r)),
-    '/pages/index/organizationDetail/courseDetail/courseDetail?school_id=1&classes_id=2',
-  )
-  await page.reload()
+  await reopen(page, '/pages/index/organizationDetail/courseDetail/courseDetail?school_id=1&classes_id=2')
   const course = page.locator('[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]')
   await expect(course.getByText('老师很专业，孩子进步明显。')).toBeVisible()
 })

@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises'
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { reopen, seedPhone } from './support.ts'
 
 const LIST = '[data-route="/pages/mine/order/order"]'
 const DETAIL = '[data-route^="/pages/mine/order/orderDetail/"]'
@@ -16,12 +17,7 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.rt-toast', {
 async function phone(browser: Browser, refer?: string): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
   const page = await ctx.newPage()
-  await page.addInitScript((r) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('tv.rt:privacyAccepted', 'true')
-    if (r) localStorage.setItem('tv:refer', JSON.stringify(r))
-  }, refer ?? '')
+  await seedPhone(page, { refer })
   return page
 }
 
@@ -36,12 +32,6 @@ async function signIn(page: Page, request: APIRequestContext, mobile: string): P
   await page.locator('[data-test="agree"]').click()
   await page.getByRole('button', { name: '手机号登录' }).click()
   await expect(page).not.toHaveURL(/pages\/login\/login/)
-}
-
-/** Opens a route as a returning user would land on it after the sign-in page. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => localStorage.setItem('tv:refer', JSON.stringify(r)), route)
-  await page.reload()
 }
 
 /** On the course page: buy one, paying with WeChat Pay at the simulated cashier. */
@@ -61,7 +51,7 @@ async function buyFromCoursePage(page: Page): Promise<void> {
 
 /** The redemption code and its QR picture on the detail of the n-th card of the "待完成" tab. */
 async function codeOf(page: Page, n: number): Promise<{ code: string; qr: string }> {
-  await open(page, '/pages/mine/order/order?order_class=1&current=2')
+  await reopen(page, '/pages/mine/order/order?order_class=1&current=2')
   const cards = page.locator(LIST).locator('[data-test="pane-2"] .order-card')
   await expect(cards).toHaveCount(2)
   await cards.nth(n).locator('[data-test="btn-detail"]').click()
@@ -105,7 +95,7 @@ test('a parent buys two courses; the store redeems one by its typed code and one
   if (await closeGift.isVisible({ timeout: 2000 }).catch(() => false)) await closeGift.click()
   await parent.locator('[data-test="store-row"]', { hasText: '星河少儿美术馆' }).getByText('素描基础进阶课').click()
   await buyFromCoursePage(parent)
-  await open(parent, '/pages/index/organizationDetail/courseDetail/courseDetail?school_id=1&classes_id=2')
+  await reopen(parent, '/pages/index/organizationDetail/courseDetail/courseDetail?school_id=1&classes_id=2')
   await buyFromCoursePage(parent)
 
   const typed = await codeOf(parent, 0)
@@ -146,7 +136,7 @@ test('a parent buys two courses; the store redeems one by its typed code and one
   await expect(redeem.locator('[data-test="code"]')).toHaveValue(typed.code)
 
   // the parent: the fully used order waits for its evaluation, the other has one lesson less
-  await open(parent, '/pages/mine/order/order?order_class=1&current=3')
+  await reopen(parent, '/pages/mine/order/order?order_class=1&current=3')
   const done = parent.locator(LIST).locator('[data-test="pane-3"] .order-card')
   await expect(done).toHaveCount(1)
   await expect(done.locator('[data-test="label"]')).toHaveText('待评价')
@@ -161,7 +151,7 @@ test('a parent buys two courses; the store redeems one by its typed code and one
   ).json()
   expect(comments.data.data.map((c: { content: string }) => c.content)).toContain('老师耐心，孩子很喜欢。')
 
-  await open(parent, '/pages/mine/order/order?order_class=1&current=2')
+  await reopen(parent, '/pages/mine/order/order?order_class=1&current=2')
   await parent.locator(LIST).locator('[data-test="pane-2"] .order-card').first().locator('[data-test="btn-detail"]').click()
   await expect(parent.locator(DETAIL).filter({ visible: true }).locator('[data-test="sessions"]')).toContainText(`可用${LESSONS - 1}次`)
 })

@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './support.ts'
 
 const SEARCH = '[data-route="/pages/index/search/search"]'
 const COURSE = '[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]'
@@ -12,23 +13,6 @@ function courseLink(name: string, payload: object): string {
   const c = createCipheriv('aes-128-cbc', Buffer.from(KEY), Buffer.from(KEY))
   const sealed = Buffer.concat([c.update(JSON.stringify(payload), 'utf8'), c.final()]).toString('base64')
   return `Tavimo课程分享，复制此链接到TavimoApp，${name}#${sealed}#`
-}
-
-async function signIn(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}) {
-  await request.post('/__dev/reset')
-  const { token } = await (await request.post('/__dev/login', { data: { user_id: 1 } })).json()
-  const me = (await (await request.post('/api/user/userInfo', { headers: { token } })).json()).data
-  await page.addInitScript(
-    ([t, u, more]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('tv.rt:privacyAccepted', 'true')
-      localStorage.setItem('tv:token', JSON.stringify(t))
-      localStorage.setItem('tv:userInfo', u)
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, JSON.stringify(v))
-    },
-    [token, JSON.stringify(me), extra] as const,
-  )
 }
 
 async function openHome(page: Page) {
@@ -48,7 +32,7 @@ async function backgroundAndBack(page: Page) {
 }
 
 test('a course link copied elsewhere opens the course when the app comes back, once', async ({ page, request }) => {
-  await signIn(page, request)
+  await signIn(page, request, { user: 1, userInfo: true })
   await openHome(page)
   const text = courseLink('Scratch 图形化编程', { shareType: 'course', shareId: 2, goodsId: 9 })
   await page.evaluate((t) => localStorage.setItem('tv.rt:clipboard', JSON.stringify(t)), text)
@@ -66,7 +50,7 @@ test('a course link copied elsewhere opens the course when the app comes back, o
 })
 
 test('a forged link says so and is not tried again', async ({ page, request }) => {
-  await signIn(page, request)
+  await signIn(page, request, { user: 1, userInfo: true })
   await openHome(page)
   const text = courseLink('x', { shareType: 'course', shareId: 2, goodsId: '9&isToken=false' })
   await page.evaluate((t) => localStorage.setItem('tv.rt:clipboard', JSON.stringify(t)), text)
@@ -77,7 +61,7 @@ test('a forged link says so and is not tried again', async ({ page, request }) =
 })
 
 test('search a keyword, open a store from the results, then clear the history', async ({ page, request }) => {
-  await signIn(page, request)
+  await signIn(page, request, { user: 1, userInfo: true })
   await openHome(page)
   await page.locator('[data-test="nav-search"]').click()
   const search = page.locator(SEARCH)
@@ -115,7 +99,7 @@ for (const [route, shot] of [
   ['/pages/index/search/searchResult/searchResult', 'search-result'],
 ] as const) {
   test(`${shot} opens with nearby results`, async ({ page, request }) => {
-    await signIn(page, request, { 'tv:location': HANGZHOU, 'tv:refer': route })
+    await signIn(page, request, { user: 1, userInfo: true, location: HANGZHOU, refer: route })
     await page.goto('/')
     const view = page.locator(`[data-route="${route}"]`)
     await expect(view.locator('[data-test="course-card"]').first()).toBeVisible()

@@ -1,18 +1,12 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './support.ts'
 
 const STORE = '[data-route="/pages/index/organizationDetail/organizationDetail"]'
 const COURSE = '[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]'
 
 test.beforeEach(async ({ request, page }) => {
-  await request.post('/__dev/reset')
-  const { token } = await (await request.post('/__dev/login', { data: { user_id: 1 } })).json()
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('tv.rt:privacyAccepted', 'true')
-    localStorage.setItem('tv:token', JSON.stringify(t))
-  }, token)
+  await signIn(page, request, { user: 1 })
 })
 
 async function openStore(page: Page) {

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import jsqr from 'jsqr'
+import { reopen, signIn } from './support.ts'
 
 // the package is CommonJS with a default export: Node hands over the module record
 const jsQR = ((jsqr as unknown as { default?: typeof jsqr.default }).default ?? jsqr) as unknown as typeof jsqr.default
@@ -9,26 +10,9 @@ const MINE = '/pages/mine/mineVoucher/mineVoucher'
 const PRIZES = '/pages/mine/order/collectWordOrder'
 const PRIZE = '/pages/mine/order/orderDetail/collectWordOrderDetail'
 
-async function signIn(page: Page, request: APIRequestContext, userId: number, refer: string): Promise<string> {
-  await request.post('/__dev/reset')
-  const { token } = await (await request.post('/__dev/login', { data: { user_id: userId } })).json()
-  await page.addInitScript(
-    ([t, r]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('tv.rt:privacyAccepted', 'true')
-      localStorage.setItem('tv:token', JSON.stringify(t))
-      localStorage.setItem('tv:refer', JSON.stringify(r))
-    },
-    [token, refer] as const,
-  )
-  return token
-}
-
 /** Starts the app again on another page, as a returning user would. */
 async function reopenAt(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => localStorage.setItem('tv:refer', JSON.stringify(r)), route)
-  await page.reload()
+  await reopen(page, route)
   await expect(page).toHaveURL(new RegExp(route.replace(/\//g, '\\/')))
 }
 
@@ -50,7 +34,7 @@ const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`
 const modal = (page: Page, title: string) => page.locator('.van-dialog', { hasText: title })
 
 test('buy two vouchers, find them with their codes, and open a prize record’s code', async ({ page, request }) => {
-  const token = await signIn(page, request, 1, `${VOUCHER}?school_id=1`)
+  const token = await signIn(page, request, { user: 1, refer: `${VOUCHER}?school_id=1` })
   const list = async () =>
     (await (await request.post('/api/dcoupon/getDcouponList', { headers: { token }, data: { page: 1, limit: 10, status: 1 } })).json()).data.data as Array<{ qrcode: string }>
   const before = (await list()).length
