@@ -49,7 +49,7 @@ export function orderDetail(store: Store, user: User, orderClass: OrderClass, id
 export function cancelOrder(store: Store, user: User, orderClass: OrderClass, body: Body) {
   const o = ownOrder(store, user, orderClass, intField(body, 'order_id', { min: 1 }))
   if (o.status !== 1) throw new ApiError('只能取消待付款的订单')
-  o.status = 6
+  o.status = 7
   return ok(null, '订单已取消')
 }
 
@@ -209,7 +209,7 @@ export function joinGroup(store: Store, user: User, body: Body) {
   const members = groupMembers(store, groupId)
   if (!shared || !groupId) throw new ApiError('拼团不存在')
   if (!members.some((m) => m.status === 8) || members.length >= shared.group_people) throw new ApiError('拼团已结束')
-  const mine = store.state.orders.find((x) => x.order_class === 2 && x.group_id === groupId && x.user_id === user.id && !x.deleted && x.is_refund !== 2 && !(x.status === 6 && x.pay_time === 0))
+  const mine = store.state.orders.find((x) => x.order_class === 2 && x.group_id === groupId && x.user_id === user.id && !x.deleted && x.is_refund !== 2 && x.status !== 7)
   if (mine) throw new ApiError(mine.status === 1 ? '您已参与该拼团，请到订单中支付' : '您已参与该拼团')
   if (body.pay_way !== 'wechat' && body.pay_way !== 'alipay') throw new ApiError('请选择支付方式')
   const course = shared.lines[0]

@@ -129,9 +129,9 @@ describe('cancel, delete and refund', () => {
   it('cancels only unpaid orders and deletes only closed ones', async () => {
     const cases: [string, 'cancelOrder' | 'delOrder', number, number | 'gone'][] = [
       // setup, action, code, status after (or gone from the list)
-      ['unpaid', 'cancelOrder', 1, 6],
+      ['unpaid', 'cancelOrder', 1, 7],
       ['paid', 'cancelOrder', 0, 2],
-      ['cancelled', 'cancelOrder', 0, 6],
+      ['cancelled', 'cancelOrder', 0, 7],
       ['unpaid', 'delOrder', 0, 1],
       ['paid', 'delOrder', 0, 2],
       ['refund asked', 'delOrder', 0, 6],
