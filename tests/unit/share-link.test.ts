@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AES } from '../../src/utils/aes'
-import { cutSealed, getDecrypt, readShareLink, shareLinkText, SHARE_MARK, type SharePayload } from '../../src/utils/share-link'
+import { copyShareLink, cutSealed, getDecrypt, payloadFor, readShareLink, shareLinkText, SHARE_MARK, type SharePayload } from '../../src/utils/share-link'
 import { SHARE_LINK_KEY } from '../../src/utils/config'
 import { appHooks, resetAppRoot } from '../../src/app-root'
 import { appLifecycle } from '../../src/runtime/app'
@@ -238,5 +238,16 @@ describe('the show step with a link on the clipboard', () => {
     expect(storage.get('dataList')).toBe('')
     await getDecrypt()
     expect(server.bodies('api/video/videoDetail')).toHaveLength(2)
+  })
+  it('a written link carries the writer as sharer, says so, and opens for someone else', async () => {
+    expect(await copyShareLink(payloadFor('video', 5), '周末写生')).toBe(true)
+    expect(rt.feedback.toasts()).toEqual(['复制分享链接成功！'])
+    const text = String(fake.script.clipboard)
+    expect(readShareLink(text, 9)).toEqual({ kind: 'own' })
+    expect(readShareLink(text, 3)).toEqual({ kind: 'video', id: '5' })
+
+    fake.script.clipboardWriteError = new Error('busy')
+    expect(await copyShareLink(payloadFor('coupon'), '代金券')).toBe(false)
+    expect(rt.feedback.toasts()).toEqual(['复制分享链接成功！'])
   })
 })
