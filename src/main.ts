@@ -25,6 +25,7 @@ async function start(): Promise<void> {
       appVersionCode: APP_VERSION_CODE,
       pushRelayUrl: SIM_DEVICE ? httpUrl + '__dev/push/stream' : null,
       simServerUrl: SIM_DEVICE ? httpUrl + '__dev/' : null,
+      simulated: SIM_DEVICE,
     },
   })
   await runtime.privacyPrompt(document.body, PRIVACY_PROMPT)

@@ -11,14 +11,16 @@ export interface DeviceConfig {
   pushRelayUrl?: string | null
   /** Base of the stand-in's device controls (e.g. ".../__dev/"); none means unsigned records. */
   simServerUrl?: string | null
+  /** False: phone features with a browser counterpart (the camera scanner) use it, not the sheet. */
+  simulated?: boolean
   appVersion: string
   appVersionCode: number
 }
 
-const config: DeviceConfig = { pushRelayUrl: null, simServerUrl: null, appVersion: '', appVersionCode: 0 }
+const config: DeviceConfig = { pushRelayUrl: null, simServerUrl: null, simulated: true, appVersion: '', appVersionCode: 0 }
 
 export function configureDevice(o: DeviceConfig): void {
-  Object.assign(config, { pushRelayUrl: null, simServerUrl: null }, o)
+  Object.assign(config, { pushRelayUrl: null, simServerUrl: null, simulated: true }, o)
 }
 export function deviceConfig(): Readonly<DeviceConfig> {
   return config

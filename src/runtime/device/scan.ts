@@ -2,10 +2,9 @@
 // of a camera; otherwise a full-screen camera view reads one code, with a cancel button.
 import { resolveTempFile } from '../http'
 import { webFiles } from './files'
+import { deviceConfig } from './profile'
 import { simSheet, simState } from './sim'
 import type { ScanBridge } from './types'
-
-const SIMULATED = (import.meta.env.VITE_SIM_DEVICE ?? 'true') !== 'false'
 
 const SIM_LINES = ['选择一张二维码图片，或输入扫到的文字']
 
@@ -82,5 +81,5 @@ async function cameraScan(): Promise<string | null> {
 }
 
 export const webScan: ScanBridge = {
-  scanCode: () => (SIMULATED ? simScan() : cameraScan()),
+  scanCode: () => (deviceConfig().simulated !== false ? simScan() : cameraScan()),
 }
