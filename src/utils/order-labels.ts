@@ -1,6 +1,7 @@
 // One table of order states for every order family: the label a card shows, the headline and
 // info row of a detail screen, and the buttons a card offers. Families differ only where a
 // column of the table says so.
+import { numeric as num } from './validate'
 
 /** The `status` field of course, group-buy, campaign, ladder-group and parent-child orders. */
 export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
@@ -72,9 +73,6 @@ const REFUND_AT: Readonly<Record<OrderFamily, readonly number[]>> = {
   parentChild: [2],
 }
 
-function num(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-}
 
 function statusRow(status: unknown): StatusRow | undefined {
   return STATUS_TABLE[num(status) as OrderStatus]

@@ -19,3 +19,11 @@ export function versionAtLeast(version: string, min: string): boolean {
   }
   return true
 }
+
+/** A plain record: an object that is neither null nor a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A number, or its decimal text, as a number; NaN for anything else (blank text included). */
+export function numeric(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}

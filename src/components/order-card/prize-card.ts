@@ -2,6 +2,7 @@
 // apply: which prizes carry a redemption code and how many sessions an online course has left.
 import { push } from '../../runtime/navigator'
 import { log } from '../../runtime/log'
+import { numeric as n } from '../../utils/validate'
 
 export const PRIZE_DETAIL_PAGE = '/pages/mine/order/orderDetail/collectWordOrderDetail'
 
@@ -30,7 +31,6 @@ export interface PrizeRecord {
   [key: string]: unknown
 }
 
-const n = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
 /** Only a prize that is neither of type 1 nor mailed is redeemed at the store with a code. */
 export function hasRedemptionCode(goods: PrizeGoods | null | undefined): boolean {

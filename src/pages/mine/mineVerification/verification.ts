@@ -6,6 +6,7 @@ import type { OperationName } from '../../../utils/api-catalogue'
 import { device } from '../../../runtime/device'
 import { hideLoading, showLoading, showToast } from '../../../runtime/feedback'
 import { log } from '../../../runtime/log'
+import { isRecord } from '../../../utils/validate'
 
 export type KindValue = '1' | '2' | '3' | '4' | '5' | '6'
 export interface KindEntry {
@@ -109,7 +110,6 @@ export interface PrizeRecord {
 /** What a step came to: redeemed, a popup opened for counts, or nothing (refused or not sent). */
 export type Step = 'redeemed' | 'opened' | null
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** What is left of a collect-word prize: bought minus redeemed, in whole uses. */
 export function prizeRemaining(p: PrizeRecord): number {
@@ -258,7 +258,7 @@ export function useVerification(o: VerificationOptions = {}) {
     state.hexiaoInfo = {
       out_trade_no: String(d.out_trade_no ?? ''),
       list: (Array.isArray(d.list) ? d.list : []).filter(isRecord).map((line) => ({
-        ...(line as CourseLine),
+        ...(line as unknown as CourseLine),
         checked: false,
         num: startCount(wholeCount(line.can_num)),
       })),

@@ -5,6 +5,7 @@ import { RedemptionQrType } from '../../../utils/redemption'
 import type { ClassOps, CourseOrderRow } from '../../../components/order-card/order-card'
 import { normaliseOrder, type CourseOrder, type DetailFamily } from './orderDetail/order-detail'
 import { PAGE_LIMIT, statusTabs } from './order-list'
+import { isRecord } from '../../../utils/validate'
 
 export const CAMPAIGN_DETAIL_PAGE = '/pages/mine/order/orderDetail/activityOrderDetail'
 
@@ -30,7 +31,6 @@ export interface CampaignCourse {
   classes_cover_image_format?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The row's one store, or null when it has none. */
 export const campaignStore = (row: CourseOrderRow): CampaignStore | null => (isRecord(row.school_info) ? row.school_info : null)

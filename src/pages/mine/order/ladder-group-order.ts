@@ -8,6 +8,7 @@ import type { ClassOps, CourseOrderRow } from '../../../components/order-card/or
 import type { PosterContent } from '../../../components/share-popup'
 import type { CourseOrder, DetailFamily } from './orderDetail/order-detail'
 import { PAGE_LIMIT } from './order-list'
+import { isRecord, numeric as n } from '../../../utils/validate'
 
 export const LADDER_DETAIL_PAGE = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
 
@@ -49,7 +50,6 @@ export interface GroupInfo {
   total_num?: number | string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * The ladder order in the form the order detail screen reads: its one course as the one line
@@ -78,7 +78,6 @@ export function groupFill(info: GroupInfo | undefined): string {
   return `（${info?.num ?? 0}/${info?.total_num ?? 0}人拼团）`
 }
 
-const n = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
 function refundShown(order: CourseOrder): boolean {
   const r = n(order.is_refund)

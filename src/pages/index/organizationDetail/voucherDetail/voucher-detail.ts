@@ -12,6 +12,7 @@ import { push } from '../../../../runtime/navigator'
 import { storage } from '../../../../runtime/storage'
 import { log } from '../../../../runtime/log'
 import type { PosterContent, ShareSheetOperations } from '../../../../components/share-popup'
+import { isRecord } from '../../../../utils/validate'
 
 export const SERVICE_PAGE = '/pages/message/serveDialog/serveDialog'
 export const PAY_TYPES = PAY_METHODS_NO_CARD
@@ -33,7 +34,6 @@ export const BOTTOM_ICONS = [
   { icon: 2, title: '分享代金券' },
 ] as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 
 /** The store's own text first, then the voucher's, then "无". */

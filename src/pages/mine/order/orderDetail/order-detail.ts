@@ -8,7 +8,7 @@ import { getShareCode, getqrCode, pathToBase64, shareCodeScene, SHARE_ROUTES } f
 import { courseOrderQrDigit, handleCreateQrcode, type RedemptionQrDigit } from '../../../../utils/redemption'
 import { courseFamily, detailHeadline, detailInfo, type OrderFamily } from '../../../../utils/order-labels'
 import type { OperationName } from '../../../../utils/api-catalogue'
-import { isMobile } from '../../../../utils/validate'
+import { isMobile, isRecord, numeric as n } from '../../../../utils/validate'
 import { checkPayType } from '../../../../app-root'
 import { back, replace, switchTab } from '../../../../runtime/navigator'
 import { showToast } from '../../../../runtime/feedback'
@@ -76,8 +76,6 @@ export interface CourseOrder {
   qrcode_img?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const n = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
 function parseText(text: string): unknown {
   try {
