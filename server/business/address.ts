@@ -87,7 +87,7 @@ export const ops = defineOps({
       const f = fields(body)
       const mine = book(store, user)
       if (mine.length >= MAX_ADDRESSES) throw new ApiError(`最多添加${MAX_ADDRESSES}个收货地址`)
-      const a: Address = { id: store.nextId('addresses'), user_id: user.id, ...f, is_default: 0, createtime: Math.floor(store.now() / 1000) }
+      const a: Address = { id: store.nextId('addresses'), user_id: user.id, ...f, is_default: 0, createtime: store.seconds() }
       store.state.addresses.push(a)
       if (wantsDefault(body.is_default) || mine.length === 0) makeDefault(store, a)
       return ok(null, '添加成功')

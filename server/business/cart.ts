@@ -37,7 +37,7 @@ export const ops = defineOps({
       const entry = store.state.carts.find((e) => e.user_id === user.id && e.classes_id === c.id)
       checkLimit(store, c.id, (entry?.num ?? 0) + num)
       if (entry) entry.num += num
-      else store.state.carts.push({ id: store.nextId('carts'), user_id: user.id, classes_id: c.id, num, createtime: Math.floor(store.now() / 1000) })
+      else store.state.carts.push({ id: store.nextId('carts'), user_id: user.id, classes_id: c.id, num, createtime: store.seconds() })
       return ok(null, '加入购物车成功')
     },
   },

@@ -90,7 +90,7 @@ function settleGroup(store: Store, order: CourseOrder): void {
 /** Paid: redeemable from now on, and the cart entries it came from are gone. */
 export function markPaid(store: Store, order: CourseOrder): void {
   order.status = 2
-  order.pay_time = Math.floor(store.now() / 1000)
+  order.pay_time = store.seconds()
   order.qrcode = redemptionCode(store)
   if (order.pay_way === 'tcoupon') {
     const u = store.user(order.user_id)

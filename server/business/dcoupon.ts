@@ -52,7 +52,7 @@ export function voucherRow(v: UserVoucher) {
 
 /** Paid: `num` vouchers of the voucher's current amount. */
 function issue(store: Store, p: VoucherPurchase): void {
-  const now = Math.floor(store.now() / 1000)
+  const now = store.seconds()
   p.status = 2
   p.pay_time = now
   for (let i = 0; i < p.num; i++) {
@@ -96,7 +96,7 @@ export const ops = defineOps({
       if (intField(body, 'd_coupon_id', { min: 1 }) !== voucher.id) throw new ApiError('代金券不存在')
       const num = quantity(body.num)
       const pay_way = payWay(body.pay_way)
-      const now = Math.floor(store.now() / 1000)
+      const now = store.seconds()
       const purchase: VoucherPurchase = {
         id: store.nextId('voucherPurchases'),
         user_id: user.id,

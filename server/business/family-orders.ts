@@ -10,7 +10,6 @@ import { paged, paging } from './school.ts'
 // list, detail, cancel, refund ask, delete, send-pay and comment. A family plugs in its table,
 // its payable kind, its reply fields and what it does differently.
 
-export const sec = (store: Store) => Math.floor(store.now() / 1000)
 export const timeText = (s: number) => (s ? formatTime(s * 1000) : '')
 
 /** The comment stays on the order until the goods' comment list reads it. */
@@ -41,7 +40,7 @@ export interface Family<O extends FamilyOrder> {
 /** Paid: redeemable at once with a new code. */
 export function markRedeemable(store: Store, o: FamilyOrder): void {
   o.status = 2
-  o.pay_time = sec(store)
+  o.pay_time = store.seconds()
   o.qrcode = redemptionCode(store)
 }
 

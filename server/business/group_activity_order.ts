@@ -1,7 +1,7 @@
 import type { Store } from '../store/store.ts'
 import type { LadderGroup, LadderOrder } from '../store/types.ts'
 import { redemptionCode } from './codes.ts'
-import { buyerFields, familyOrders, goodsInfo, markRedeemable, rowFields, sec, storeInfo } from './family-orders.ts'
+import { buyerFields, familyOrders, goodsInfo, markRedeemable, rowFields, storeInfo } from './family-orders.ts'
 import { formatted } from './orders.ts'
 import { ApiError, defineOps } from './registry.ts'
 
@@ -14,7 +14,7 @@ const groupOf = (store: Store, o: LadderOrder): LadderGroup | undefined =>
 
 const membersOf = (store: Store, groupId: number) => store.state.ladderOrders.filter((o) => o.start_log_id === groupId)
 
-const dead = (store: Store, g: LadderGroup) => g.num < g.total_num && g.group_die_time <= sec(store)
+const dead = (store: Store, g: LadderGroup) => g.num < g.total_num && g.group_die_time <= store.seconds()
 
 /** Refunded without asking (`is_refund` 0): the group died or filled up before this member. */
 function refundAutomatically(o: LadderOrder) {
@@ -39,7 +39,7 @@ export function markLadderPaid(store: Store, o: LadderOrder): void {
   settleExpired(store)
   const g = groupOf(store, o)
   if (!g) return markRedeemable(store, o)
-  o.pay_time = sec(store)
+  o.pay_time = store.seconds()
   // paid after the group died or filled up: the money goes back at once
   if (dead(store, g) || g.num >= g.total_num) return refundAutomatically(o)
   g.num += 1

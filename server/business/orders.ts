@@ -176,7 +176,7 @@ export function commentText(body: Body): Pick<OrderComment, 'score' | 'content'>
 export function closeWithComment(store: Store, user: User, body: Body, o: AfterSaleOrder, text: Pick<OrderComment, 'score' | 'content'>, keep: (c: OrderComment) => void): Envelope {
   if (o.commented) throw new ApiError('该订单已评价')
   if (o.status !== 3) throw new ApiError('该订单暂不能评价')
-  keep({ ...text, images: images(store, user, body), createtime: Math.floor(store.now() / 1000) })
+  keep({ ...text, images: images(store, user, body), createtime: store.seconds() })
   o.commented = 1
   o.status = 4
   return ok(null, '评价成功')
@@ -197,7 +197,7 @@ export function commentOrder(store: Store, user: User, body: Body) {
 export function feedback(store: Store, user: User, body: Body) {
   const content = textField(body, 'content', { max: 1000 })
   const pictures = images(store, user, body)
-  store.state.feedback.push({ id: store.nextId('feedback'), user_id: user.id, content, images: pictures, createtime: Math.floor(store.now() / 1000) })
+  store.state.feedback.push({ id: store.nextId('feedback'), user_id: user.id, content, images: pictures, createtime: store.seconds() })
   return ok(null, '感谢您的反馈')
 }
 

@@ -115,10 +115,9 @@ export function assertPrizeRedeemable(p: PrizeRecord): void {
 
 // ---- effects: each applied in the same synchronous step as its checks ----------------------
 
-const seconds = (store: Store) => Math.floor(store.now() / 1000)
 
 function log(store: Store, staffId: number, schoolId: number, n: number, lineId?: number): CheckLog {
-  return { staff_id: staffId, school_id: schoolId, ...(lineId ? { line_id: lineId } : {}), check_num: n, createtime: seconds(store) }
+  return { staff_id: staffId, school_id: schoolId, ...(lineId ? { line_id: lineId } : {}), check_num: n, createtime: store.seconds() }
 }
 
 /** Uses `num` of each picked line (already checked), one log entry per line; none left closes the order. */
@@ -132,7 +131,7 @@ export function useLines(store: Store, o: CourseOrder, picks: { line: OrderLine;
   if (o.can_num <= 0) {
     o.can_num = 0
     o.status = 3
-    o.success_time = seconds(store)
+    o.success_time = store.seconds()
   }
 }
 
@@ -142,7 +141,7 @@ export function useFamilyOrder(store: Store, o: FamilyOrder, num: number, staffI
   if (o.can_num <= 0) {
     o.can_num = 0
     o.status = 3
-    o.success_time = seconds(store)
+    o.success_time = store.seconds()
   }
 }
 
@@ -151,13 +150,13 @@ export function usePrize(store: Store, p: PrizeRecord, num: number, staffId: num
   p.check_log.push(log(store, staffId, p.school_id, num))
   if (prizeLeft(p) <= 0) {
     p.status = 2
-    p.success_time = seconds(store)
+    p.success_time = store.seconds()
   }
 }
 
 export function useVoucher(store: Store, v: UserVoucher, school: School, staffId: number): void {
   v.status = 2
-  v.use_time = seconds(store)
+  v.use_time = store.seconds()
   v.verification_school = school.school_name
   v.staff_id = staffId
 }

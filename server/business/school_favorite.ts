@@ -10,7 +10,7 @@ export const ops = defineOps({
       if (!store.state.schools.some((s) => s.id === id)) throw new ApiError('店铺不存在')
       const favorites = store.state.schoolFavorites
       if (favorites.some((f) => f.user_id === user.id && f.school_id === id)) throw new ApiError('已关注')
-      favorites.push({ user_id: user.id, school_id: id, createtime: Math.floor(store.now() / 1000) })
+      favorites.push({ user_id: user.id, school_id: id, createtime: store.seconds() })
       return ok(null, '关注成功')
     },
   },

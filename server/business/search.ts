@@ -23,7 +23,7 @@ export const ops = defineOps({
       const keywords = keywordField(body)
       // the table keeps each user's keywords newest last
       const rest = store.state.searches.filter((s) => !(s.user_id === user.id && s.keywords === keywords))
-      rest.push({ user_id: user.id, keywords, createtime: Math.floor(store.now() / 1000) })
+      rest.push({ user_id: user.id, keywords, createtime: store.seconds() })
       const mine = rest.filter((s) => s.user_id === user.id)
       const gone = new Set(mine.slice(0, Math.max(0, mine.length - HISTORY_MAX)))
       store.state.searches = rest.filter((s) => !gone.has(s))

@@ -56,7 +56,7 @@ export function createAccount(store: Store, mobile: string, fields: Partial<User
     mobile,
     nickname: `用户${mobile.slice(-4)}`,
     invite_code,
-    createtime: Math.floor(store.now() / 1000),
+    createtime: store.seconds(),
     ...fields,
   })
   store.state.users.push(user)

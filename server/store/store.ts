@@ -65,6 +65,11 @@ export class Store {
     return this.clock ?? Date.now()
   }
 
+  /** Unix seconds, the unit the records keep their times in. */
+  seconds(): number {
+    return Math.floor(this.now() / 1000)
+  }
+
   setClock(ms: number | null): void {
     this.clock = ms
   }
