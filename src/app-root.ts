@@ -11,6 +11,7 @@ import { showModal, showToast } from './runtime/feedback'
 import { log } from './runtime/log'
 import { $api, $myWs } from './services'
 import { chatSocketUrl } from './utils/socket-ex'
+import { outcome } from './utils/api'
 import './utils/jiguang'
 
 export const globalData = Object.freeze({
@@ -94,9 +95,27 @@ export function setPermissions(): void {
 
 let removePushHandler: (() => void) | null = null
 
-function connectChat(wsToken: string): void {
-  $myWs.url = chatSocketUrl(wsToken)
+/** Opens the chat socket for a chat token, unless it is already live for that token. */
+export function connectChat(wsToken: string): void {
+  const url = chatSocketUrl(wsToken)
+  if ($myWs.url === url && $myWs.isLive) return
+  $myWs.url = url
   $myWs.initSocket()
+}
+
+let chatTokenCall: Promise<string | null> | null = null
+
+/** A fresh chat token, stored under `wsToken`; callers at the same moment share one request. */
+export function fetchChatToken(): Promise<string | null> {
+  chatTokenCall ??= outcome($api.getWsToken())
+    .then((res) => {
+      const chatToken = res?.data?.data?.access_token
+      if (!chatToken) return null
+      storage.set('wsToken', chatToken)
+      return String(chatToken)
+    })
+    .finally(() => (chatTokenCall = null))
+  return chatTokenCall
 }
 
 export const appHooks: AppHooks = {
@@ -117,12 +136,9 @@ export const appHooks: AppHooks = {
       if (!$myWs.isConnect) connectChat(String(wsToken))
       return
     }
-    void $api.getWsToken().then((res) => {
-      const chatToken = res.data?.data?.access_token
-      if (!chatToken) return
-      storage.set('wsToken', chatToken)
+    void fetchChatToken().then((chatToken) => {
       // a reply that comes after the app went to the background waits for the next show
-      if (appLifecycle.inForeground) connectChat(String(chatToken))
+      if (chatToken && appLifecycle.inForeground) connectChat(chatToken)
     })
   },
   onHide() {
@@ -141,4 +157,5 @@ export function getApp(): typeof appRoot {
 export function resetAppRoot(): void {
   removePushHandler?.()
   removePushHandler = null
+  chatTokenCall = null
 }

@@ -44,6 +44,11 @@ export class ChatSocket {
     this.timeoutNumber = timeoutNumber
   }
 
+  /** Open, or on its way to open: a second start for the same address would only churn. */
+  get isLive(): boolean {
+    return this.isConnect || this.connecting
+  }
+
   initSocket(): void {
     if (this.socketExamples || this.connecting) this.dropCurrent()
     this.isInitiative = false

@@ -9,6 +9,7 @@ import { storage } from '../../src/runtime/storage'
 import { events } from '../../src/runtime/events'
 import { currentPage, getCurrentPages, push } from '../../src/runtime/navigator'
 import { WS_CONNECT_URL } from '../../src/utils/config'
+import { cleanRefer } from '../../src/pages/login/stored-session'
 import { flush, mountRuntime, type Harness } from './harness'
 
 let rt: Harness
@@ -153,6 +154,15 @@ describe('show step', () => {
     await flush()
     expect(paths()).toEqual(['api/chat/getChatToken'])
     expect(storage.get('wsToken')).toBe('chat&tok=1')
+    expect(sockets).toEqual([WS_CONNECT_URL + 'wss/default.io?token=chat%26tok%3D1'])
+  })
+
+  it('the start and the stored-session step share one chat-token request and one socket', async () => {
+    storage.set('token', 'tok')
+    startApp()
+    cleanRefer()
+    await flush()
+    expect(paths()).toEqual(['api/chat/getChatToken'])
     expect(sockets).toEqual([WS_CONNECT_URL + 'wss/default.io?token=chat%26tok%3D1'])
   })
 

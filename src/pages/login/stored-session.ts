@@ -1,11 +1,9 @@
 // What the sign-in page does for a session stored on the device: it goes straight on, to the page
 // that asked for sign-in, else to the home tab, fetching a fresh chat token on the way. The app
 // start asks the same, so it can open the home tab without the sign-in page in between.
-import { api } from '../../utils/api'
 import { storage } from '../../runtime/storage'
 import { checkedRoute } from '../../utils/safe-route'
-import { chatSocketUrl } from '../../utils/socket-ex'
-import { $myWs } from '../../services'
+import { connectChat, fetchChatToken } from '../../app-root'
 
 export const HOME = '/pages/index/index'
 
@@ -17,11 +15,5 @@ export function storedSessionGoesHome(): boolean {
 /** Drops the waiting page and connects the chat socket with a fresh token. */
 export function cleanRefer(): void {
   storage.remove('refer')
-  void api.getWsToken().then((res) => {
-    const chatToken = res.data?.data?.access_token
-    if (!chatToken) return
-    storage.set('wsToken', chatToken)
-    $myWs.url = chatSocketUrl(String(chatToken))
-    $myWs.initSocket()
-  })
+  void fetchChatToken().then((chatToken) => chatToken && connectChat(chatToken))
 }
