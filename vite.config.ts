@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputChunk = Rollup.OutputChunk
@@ -54,6 +55,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadHomeTab(),
   ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   // pictures stay files: inlined as text they would be parsed with the first script
   build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },

@@ -1,11 +1,11 @@
 // The one client of the business server. A call's promise is fulfilled only on code 1; every
 // other outcome is reported to the user here and the promise never settles, so a page writes
 // only its success path. `settled(fn)` runs fn on every outcome, for busy flags.
-import { request, uploadFile } from '../runtime/http'
-import { storage } from '../runtime/storage'
-import { hideLoading, showLoading, showToast } from '../runtime/feedback'
-import { currentPage, replace } from '../runtime/navigator'
-import { log } from '../runtime/log'
+import { request, uploadFile } from '@/runtime/http'
+import { storage } from '@/runtime/storage'
+import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
+import { currentPage, replace } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
 import { httpUrl, LOGIN_PAGE } from './config'
 import { CATALOGUE, type OperationName } from './api-catalogue'
 

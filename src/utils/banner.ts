@@ -1,8 +1,8 @@
 // Where a banner leads. Its jump_url is read as an address: an http(s) address opens the
 // web-link page (the address goes in the query, encoded), a registered app route opens that
 // page, anything else leads nowhere; an empty jump_url with a voucher id opens the voucher.
-import { push, switchTab } from '../runtime/navigator'
-import { log } from '../runtime/log'
+import { push, switchTab } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
 import { checkedRoute } from './safe-route'
 
 export interface BannerItem {

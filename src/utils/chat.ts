@@ -2,9 +2,9 @@
 // is kept for the chat socket, and the chat page opens on that pair. Every page that offers
 // "咨询客服" for a store calls this with the store record it holds.
 import { api } from './api'
-import { storage } from '../runtime/storage'
-import { push } from '../runtime/navigator'
-import { log } from '../runtime/log'
+import { storage } from '@/runtime/storage'
+import { push } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
 
 export const CHAT_PAGE = '/pages/message/serveDialog/customerServChat'
 

@@ -1,6 +1,6 @@
 // The push module. Loading it asks the platform for the native push plugin once; the account's
 // push alias is bound by the sign-in page through the push client id instead.
-import { device } from '../runtime/device'
+import { device } from '@/runtime/device'
 
 const plugin = device.push.requirePlugin('JY-JPush')
 

@@ -1,10 +1,10 @@
 // Locating the user: the permission check of each platform, the device position and the keyed
 // reverse geocoder, shared by every home page that lists stores near the user.
-import { device } from '../runtime/device'
-import type { Position } from '../runtime/device'
-import { showModal, showToast } from '../runtime/feedback'
-import { request, type HttpReply } from '../runtime/http'
-import { storage } from '../runtime/storage'
+import { device } from '@/runtime/device'
+import type { Position } from '@/runtime/device'
+import { showModal, showToast } from '@/runtime/feedback'
+import { request, type HttpReply } from '@/runtime/http'
+import { storage } from '@/runtime/storage'
 import { api, outcome } from './api'
 import { MAP_HOST, MAP_KEY } from './config'
 

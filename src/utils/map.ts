@@ -1,8 +1,8 @@
 // Handing a store's position to a map: the built-in map page on Android, a choice of map apps
 // elsewhere. Every page that shows a store's address calls these with its own record.
-import { device } from '../runtime/device'
-import { showActionSheet, showModal, showToast } from '../runtime/feedback'
-import { log } from '../runtime/log'
+import { device } from '@/runtime/device'
+import { showActionSheet, showModal, showToast } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
 import { MAP_KEY } from './config'
 
 /** A place as a page's record holds it: coordinates may be numbers or text. */

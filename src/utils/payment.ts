@@ -3,11 +3,11 @@
 // outcome with the fixed dialogs before the page's own after-pay step. Pages pass what differs.
 // Every entry returns a promise that settles once the procedure has ended, whatever the
 // outcome, so a page can release its busy flag there.
-import { device } from '../runtime/device'
-import type { PaymentRequest } from '../runtime/device/types'
-import { showModal, showToast } from '../runtime/feedback'
-import { replace } from '../runtime/navigator'
-import { log } from '../runtime/log'
+import { device } from '@/runtime/device'
+import type { PaymentRequest } from '@/runtime/device/types'
+import { showModal, showToast } from '@/runtime/feedback'
+import { replace } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
 import { api, type ApiCall, type ApiResponse } from './api'
 import type { OperationName } from './api-catalogue'
 

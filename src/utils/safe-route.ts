@@ -1,7 +1,7 @@
 // Addresses that come from outside the page that opens them (the stored `refer`, share links)
 // open only when they name a registered page and their ids are plain numbers.
-import { parseUrl, buildUrl, type Query } from '../runtime/query'
-import { ROUTES } from '../routes'
+import { parseUrl, buildUrl, type Query } from '@/runtime/query'
+import { ROUTES } from '@/routes'
 
 const ID_KEY = /(^|_)id$/i
 

@@ -1,9 +1,9 @@
 // Poster pictures: the share code the server draws for a page and its ids, an item's code
 // picture, and any picture as inline data the poster can draw. Each page passes its own route,
 // ids and item, and keeps the result in its own field; none of these reports its own failure.
-import { device } from '../runtime/device'
-import { storage } from '../runtime/storage'
-import { log } from '../runtime/log'
+import { device } from '@/runtime/device'
+import { storage } from '@/runtime/storage'
+import { log } from '@/runtime/log'
 import { api, type ApiCall, outcome } from './api'
 
 /** What the server needs to draw a poster's share code. */

@@ -1,10 +1,10 @@
 // The chat socket: receives new chat messages, sends only heartbeats. One connection at a time:
 // a new initSocket closes the one before, and events of a superseded connection are ignored.
-import { connectSocket, type SocketTask } from '../runtime/http'
-import { storage } from '../runtime/storage'
-import { events } from '../runtime/events'
-import { showTabBarRedDot } from '../runtime/tabbar'
-import { log, warn } from '../runtime/log'
+import { connectSocket, type SocketTask } from '@/runtime/http'
+import { storage } from '@/runtime/storage'
+import { events } from '@/runtime/events'
+import { showTabBarRedDot } from '@/runtime/tabbar'
+import { log, warn } from '@/runtime/log'
 import { WS_CONNECT_URL } from './config'
 
 export interface SocketFrame {

@@ -1,9 +1,9 @@
 // Opening the list player with videos: the entries it plays go to storage under `dataList`
 // (the caller's whole list under `List`), and the query says where to start. JSON in the query
 // is passed as a record value, so the navigator encodes it.
-import { storage } from '../runtime/storage'
-import { push } from '../runtime/navigator'
-import { log } from '../runtime/log'
+import { storage } from '@/runtime/storage'
+import { push } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
 
 export const VIDEO_PLAYER = '/pages/mine/mineVideo/mineVideoList/mineVideoList'
 const BEFORE = 26

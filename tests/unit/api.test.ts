@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api, apiRequest, fileUpload, resetApiState } from '../../src/utils/api'
-import { CATALOGUE } from '../../src/utils/api-catalogue'
-import { httpUrl } from '../../src/utils/config'
-import { storage } from '../../src/runtime/storage'
-import { currentPage, push } from '../../src/runtime/navigator'
-import { saveTempFile } from '../../src/runtime/http'
+import { api, apiRequest, fileUpload, resetApiState } from '@/utils/api'
+import { CATALOGUE } from '@/utils/api-catalogue'
+import { httpUrl } from '@/utils/config'
+import { storage } from '@/runtime/storage'
+import { currentPage, push } from '@/runtime/navigator'
+import { saveTempFile } from '@/runtime/http'
 import { flush, mountRuntime, type Harness } from './harness'
 
 type Sent = { url: string; init: RequestInit }

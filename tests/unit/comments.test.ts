@@ -4,9 +4,9 @@ import { mount } from '@vue/test-utils'
 const preview = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showImagePreview: preview }))
 
-import AllComment from '../../src/pages/index/organizationDetail/courseDetail/allComment/allComment.vue'
-import CommentItem from '../../src/components/comment-item/comment-item.vue'
-import { push } from '../../src/runtime/navigator'
+import AllComment from '@/pages/index/organizationDetail/courseDetail/allComment/allComment.vue'
+import CommentItem from '@/components/comment-item/comment-item.vue'
+import { push } from '@/runtime/navigator'
 import { flush, mountRuntime, reachBottom, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { httpUrl, isImg, WS_CONNECT_URL, BASE_WS_URL } from '../../src/utils/config'
+import { httpUrl, isImg, WS_CONNECT_URL, BASE_WS_URL } from '@/utils/config'
 
 describe('isImg', () => {
   it.each([

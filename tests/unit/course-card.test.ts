@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import CourseCard from '../../src/components/course-card/course-card.vue'
-import { currentPage, push } from '../../src/runtime/navigator'
-import { storage } from '../../src/runtime/storage'
-import { readListQuery, videoWindow } from '../../src/utils/video-handoff'
+import CourseCard from '@/components/course-card/course-card.vue'
+import { currentPage, push } from '@/runtime/navigator'
+import { storage } from '@/runtime/storage'
+import { readListQuery, videoWindow } from '@/utils/video-handoff'
 import { flush, mountRuntime, type Harness } from './harness'
 
 // any pushed route will do as the card's page

@@ -14,11 +14,11 @@ import {
   simState,
   type DeviceProfile,
   type PaymentRequest,
-} from '../../src/runtime/device'
-import { createFakeDevice, FAKE_PNG } from '../../src/runtime/device/fake'
-import SimSheet from '../../src/runtime/device/SimSheet.vue'
-import WebView from '../../src/runtime/WebView.vue'
-import { setHttpTransport, type RequestOptions } from '../../src/runtime/http'
+} from '@/runtime/device'
+import { createFakeDevice, FAKE_PNG } from '@/runtime/device/fake'
+import SimSheet from '@/runtime/device/SimSheet.vue'
+import WebView from '@/runtime/WebView.vue'
+import { setHttpTransport, type RequestOptions } from '@/runtime/http'
 
 const WX_INFO = {
   appid: 'wx1',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { evaError, evaRequest, modeOf } from '../../src/components/eva-popup/eva-popup'
+import { evaError, evaRequest, modeOf } from '@/components/eva-popup/eva-popup'
 
 describe('checks', () => {
   it.each([

@@ -1,5 +1,5 @@
 // A scripted transport for page tests that need to control reply order and contents.
-import { setHttpTransport, type HttpReply, type RequestOptions } from '../../src/runtime/http'
+import { setHttpTransport, type HttpReply, type RequestOptions } from '@/runtime/http'
 
 type Handler = (body: any, url: URL) => unknown
 

@@ -1,14 +1,14 @@
 // Mounts the runtime shell with the app's route table for page-level tests.
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import Shell from '../../src/runtime/Shell.vue'
-import { configureNavigator, resetNavigator, settled } from '../../src/runtime/navigator'
-import { configureTabBar } from '../../src/runtime/tabbar'
-import { setFeedbackBackend, createFeedbackRecorder } from '../../src/runtime/feedback'
-import { ROUTES } from '../../src/routes'
-import { APP_VERSION, APP_VERSION_CODE, TAB_BAR } from '../../src/manifest'
-import { configureDevice } from '../../src/runtime/device'
-import TopNavbar from '../../src/components/top-navbar/top-navbar.vue'
+import Shell from '@/runtime/Shell.vue'
+import { configureNavigator, resetNavigator, settled } from '@/runtime/navigator'
+import { configureTabBar } from '@/runtime/tabbar'
+import { setFeedbackBackend, createFeedbackRecorder } from '@/runtime/feedback'
+import { ROUTES } from '@/routes'
+import { APP_VERSION, APP_VERSION_CODE, TAB_BAR } from '@/manifest'
+import { configureDevice } from '@/runtime/device'
+import TopNavbar from '@/components/top-navbar/top-navbar.vue'
 
 export interface Harness {
   shell: VueWrapper

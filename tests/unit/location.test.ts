@@ -7,16 +7,16 @@ import {
   LOOKUP_FAILED,
   type LocatingPage,
   type UserLocation,
-} from '../../src/utils/location'
-import { MAP_HOST, MAP_KEY } from '../../src/utils/config'
-import { createFakeDevice, type FakeDevice } from '../../src/runtime/device/fake'
-import { device, resetDevice, setDevice, setDeviceProfile, settleSimSheet, simState, type DeviceProfile } from '../../src/runtime/device'
-import { DEFAULT_POSITION } from '../../src/runtime/device/profile'
-import { wgs84ToGcj02 } from '../../src/runtime/device/gcj02'
-import { createFeedbackRecorder, setFeedbackBackend } from '../../src/runtime/feedback'
-import { setHttpTransport } from '../../src/runtime/http'
+} from '@/utils/location'
+import { MAP_HOST, MAP_KEY } from '@/utils/config'
+import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
+import { device, resetDevice, setDevice, setDeviceProfile, settleSimSheet, simState, type DeviceProfile } from '@/runtime/device'
+import { DEFAULT_POSITION } from '@/runtime/device/profile'
+import { wgs84ToGcj02 } from '@/runtime/device/gcj02'
+import { createFeedbackRecorder, setFeedbackBackend } from '@/runtime/feedback'
+import { setHttpTransport } from '@/runtime/http'
 import { useStandIn } from './standin'
-import { storage } from '../../src/runtime/storage'
+import { storage } from '@/runtime/storage'
 
 const REPLY = {
   status: 0,

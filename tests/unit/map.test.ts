@@ -10,11 +10,11 @@ import {
   NOT_INSTALLED,
   type MapApp,
   type MapPlace,
-} from '../../src/utils/map'
-import { MAP_KEY } from '../../src/utils/config'
-import { createFakeDevice, type FakeDevice } from '../../src/runtime/device/fake'
-import { device, resetDevice, setDevice, setDeviceProfile, settleSimSheet, simDevice, simState, type DeviceProfile } from '../../src/runtime/device'
-import { actionSheetState, createFeedbackRecorder, setFeedbackBackend, settleActionSheet } from '../../src/runtime/feedback'
+} from '@/utils/map'
+import { MAP_KEY } from '@/utils/config'
+import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
+import { device, resetDevice, setDevice, setDeviceProfile, settleSimSheet, simDevice, simState, type DeviceProfile } from '@/runtime/device'
+import { actionSheetState, createFeedbackRecorder, setFeedbackBackend, settleActionSheet } from '@/runtime/feedback'
 import { flush, mountRuntime } from './harness'
 
 const STORE: MapPlace = { lat: '30.2741', lng: '120.1551', name: '童趣 美术&书法=馆#1', address: '西湖区文三路 1 号' }

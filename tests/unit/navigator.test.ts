@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { back, currentPage, getCurrentPages, navState, push, relaunch, replace, switchTab } from '../../src/runtime/navigator'
-import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '../../src/runtime/lifecycle'
+import { back, currentPage, getCurrentPages, navState, push, relaunch, replace, switchTab } from '@/runtime/navigator'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/runtime/lifecycle'
 import { flush, mountRuntime, type Harness } from './harness'
 
 const events: string[] = []

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import Page from '../../src/pages/index/organizationDetail/courseDetail/payH5/pay.vue'
-import { gatewayForm } from '../../src/pages/index/organizationDetail/courseDetail/payH5/pay-h5'
-import { hostList } from '../../src/utils/config'
-import { push } from '../../src/runtime/navigator'
+import Page from '@/pages/index/organizationDetail/courseDetail/payH5/pay.vue'
+import { gatewayForm } from '@/pages/index/organizationDetail/courseDetail/payH5/pay-h5'
+import { hostList } from '@/utils/config'
+import { push } from '@/runtime/navigator'
 import { flush, mountRuntime, type Harness } from './harness'
 
-vi.mock('../../src/utils/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../src/utils/config')>()
+vi.mock('@/utils/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/config')>()
   return { ...real, PAY_GATEWAY_HOSTS: real.hostList('gw.pay.test') }
 })
 

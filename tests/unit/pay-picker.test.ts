@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import PayPicker from '../../src/components/pay-picker/pay-picker.vue'
-import { PAY_METHODS, PAY_METHODS_NO_CARD } from '../../src/utils/payment'
+import PayPicker from '@/components/pay-picker/pay-picker.vue'
+import { PAY_METHODS, PAY_METHODS_NO_CARD } from '@/utils/payment'
 
 describe('the pay-method picker', () => {
   it.each([

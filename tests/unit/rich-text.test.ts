@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '../../src/utils/rich-text'
+import { sanitizeHtml } from '@/utils/rich-text'
 
 describe('sanitizeHtml', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, pageFile } from '../../src/routes'
-import { TAB_BAR, ENTRY_PAGE } from '../../src/manifest'
-import { tabbar, tabbar2 } from '../../src/utils/tabBar'
+import { ROUTES, pageFile } from '@/routes'
+import { TAB_BAR, ENTRY_PAGE } from '@/manifest'
+import { tabbar, tabbar2 } from '@/utils/tabBar'
 
 describe('route table', () => {
   it('registers 126 pages once each, starting at the sign-in page', () => {

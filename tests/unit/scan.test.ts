@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
-import { settleSimSheet, simState } from '../../src/runtime/device'
-import { webScan } from '../../src/runtime/device/scan'
-import { decodeImageData } from '../../src/runtime/device/scan-camera'
+import { settleSimSheet, simState } from '@/runtime/device'
+import { webScan } from '@/runtime/device/scan'
+import { decodeImageData } from '@/runtime/device/scan-camera'
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0))
 

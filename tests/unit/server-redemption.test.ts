@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { assertRedeemable, type LiveCode } from '../../server/business/redemption-rules.ts'
-import { CATALOGUE } from '../../src/utils/api-catalogue.ts'
+import { CATALOGUE } from '@/utils/api-catalogue.ts'
 import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>

@@ -7,11 +7,11 @@ import {
   sceneText,
   SHARE_ROUTES,
   shareCodeScene,
-} from '../../src/utils/share-code'
-import { createFakeDevice, FAKE_PNG, type FakeDevice } from '../../src/runtime/device/fake'
-import { resetDevice, setDevice } from '../../src/runtime/device'
-import { createFeedbackRecorder, setFeedbackBackend } from '../../src/runtime/feedback'
-import { storage } from '../../src/runtime/storage'
+} from '@/utils/share-code'
+import { createFakeDevice, FAKE_PNG, type FakeDevice } from '@/runtime/device/fake'
+import { resetDevice, setDevice } from '@/runtime/device'
+import { createFeedbackRecorder, setFeedbackBackend } from '@/runtime/feedback'
+import { storage } from '@/runtime/storage'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const SHARE_CODE = 'api/create_qrcode/createMiniAppCode'

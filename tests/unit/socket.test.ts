@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { ChatSocket } from '../../src/utils/socket-ex'
-import { setSocketFactory, type SocketLike } from '../../src/runtime/http'
-import { storage } from '../../src/runtime/storage'
-import { events } from '../../src/runtime/events'
-import { configureTabBar, tabBarState } from '../../src/runtime/tabbar'
-import { TAB_BAR } from '../../src/manifest'
+import { ChatSocket } from '@/utils/socket-ex'
+import { setSocketFactory, type SocketLike } from '@/runtime/http'
+import { storage } from '@/runtime/storage'
+import { events } from '@/runtime/events'
+import { configureTabBar, tabBarState } from '@/runtime/tabbar'
+import { TAB_BAR } from '@/manifest'
 import { sleep, until, useStandIn } from './standin'
 
 const { servers } = useStandIn()

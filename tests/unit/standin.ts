@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { startServers, type Servers, type StartOptions } from '../../server/app.ts'
 import { standInClient, type StandInClient } from '../../server/dev/client.ts'
-import { fetchTransport, setHttpTransport, setSocketFactory, type SocketLike } from '../../src/runtime/http'
-import { httpUrl, WS_CONNECT_URL } from '../../src/utils/config'
+import { fetchTransport, setHttpTransport, setSocketFactory, type SocketLike } from '@/runtime/http'
+import { httpUrl, WS_CONNECT_URL } from '@/utils/config'
 
 export interface StandIn {
   servers: Servers

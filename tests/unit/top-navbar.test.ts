@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import TopNavbar from '../../src/components/top-navbar/top-navbar.vue'
-import { locationLabel, rightButtons } from '../../src/components/top-navbar/top-navbar'
-import { currentPage, push } from '../../src/runtime/navigator'
+import TopNavbar from '@/components/top-navbar/top-navbar.vue'
+import { locationLabel, rightButtons } from '@/components/top-navbar/top-navbar'
+import { currentPage, push } from '@/runtime/navigator'
 import { flush, mountRuntime, type Harness } from './harness'
 
 describe('location label', () => {

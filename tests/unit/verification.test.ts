@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import MineVerification from '../../src/pages/mine/mineVerification/mineVerification.vue'
-import H5Qrcode from '../../src/pages/mine/mineVerification/h5Qrcode.vue'
+import MineVerification from '@/pages/mine/mineVerification/mineVerification.vue'
+import H5Qrcode from '@/pages/mine/mineVerification/h5Qrcode.vue'
 import {
   clampCount,
   splitScan,
@@ -9,11 +9,11 @@ import {
   verifiList,
   type KindValue,
   type Verification,
-} from '../../src/pages/mine/mineVerification/verification'
-import { createFakeDevice, type FakeDevice } from '../../src/runtime/device/fake'
-import { resetDevice, setDevice } from '../../src/runtime/device'
-import { createFeedbackRecorder, setFeedbackBackend } from '../../src/runtime/feedback'
-import { currentPage, push } from '../../src/runtime/navigator'
+} from '@/pages/mine/mineVerification/verification'
+import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
+import { resetDevice, setDevice } from '@/runtime/device'
+import { createFeedbackRecorder, setFeedbackBackend } from '@/runtime/feedback'
+import { currentPage, push } from '@/runtime/navigator'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 import { flush, mountRuntime } from './harness'
 

@@ -1,7 +1,7 @@
 // What a course card shows for its item and what a tap opens. The item is a course row, a row
 // with the course under `classes`, a points good, or a video (under `video` when wrapped).
-import { COURSE_PAGE } from '../../utils/course'
-import { formatCents, toCents } from '../../utils/money'
+import { COURSE_PAGE } from '@/utils/course'
+import { formatCents, toCents } from '@/utils/money'
 
 export type CardType = 'isCourse' | 'isMineClasses' | 'isIntegral' | 'isAgency' | 'isVideo'
 export type CardItem = Record<string, any>

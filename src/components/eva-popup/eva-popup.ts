@@ -1,5 +1,5 @@
 // The checks and the request of the evaluation popup, apart from its screen.
-import type { OperationName } from '../../utils/api-catalogue'
+import type { OperationName } from '@/utils/api-catalogue'
 
 export type EvaMode = 'comment' | 'feedback'
 

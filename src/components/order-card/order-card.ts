@@ -2,13 +2,13 @@
 // with its received dialog, paying later, details and evaluation. The screens differ only in
 // layout and in the few points passed in.
 import { reactive } from 'vue'
-import { api, type ApiCall } from '../../utils/api'
-import type { OperationName } from '../../utils/api-catalogue'
-import { providerOfPayWay, sendPayAndPay, PAY_RESULT_PAGE } from '../../utils/payment'
-import { push } from '../../runtime/navigator'
-import { showToast } from '../../runtime/feedback'
-import { log } from '../../runtime/log'
-import { CONFIRM_TEXT, type OrderButton } from '../../utils/order-labels'
+import { api, type ApiCall } from '@/utils/api'
+import type { OperationName } from '@/utils/api-catalogue'
+import { providerOfPayWay, sendPayAndPay, PAY_RESULT_PAGE } from '@/utils/payment'
+import { push } from '@/runtime/navigator'
+import { showToast } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
+import { CONFIRM_TEXT, type OrderButton } from '@/utils/order-labels'
 
 export type ModalType = '' | 'closeOrder' | 'refundOrder' | 'deleteOrder'
 

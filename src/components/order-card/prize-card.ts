@@ -1,8 +1,8 @@
 // A collect-word prize record as its card and its detail screen read it, and the rules both
 // apply: which prizes carry a redemption code and how many sessions an online course has left.
-import { push } from '../../runtime/navigator'
-import { log } from '../../runtime/log'
-import { numeric as n } from '../../utils/validate'
+import { push } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
+import { numeric as n } from '@/utils/validate'
 
 export const PRIZE_DETAIL_PAGE = '/pages/mine/order/orderDetail/collectWordOrderDetail'
 

@@ -2,16 +2,16 @@
 // card's lines, the capture of the card and the hand-off of the picture to WeChat or the album.
 // The components only draw; they differ by a variant and the card they draw.
 import { reactive } from 'vue'
-import { device } from '../../runtime/device'
-import { hideLoading, showLoading, showModal, showToast } from '../../runtime/feedback'
-import { log } from '../../runtime/log'
-import { api } from '../../utils/api'
-import { htmlToText } from '../../utils/rich-text'
-import shareIcon1 from '../../static/index/share/share-icon1.png'
-import shareIcon2 from '../../static/index/share/share-icon2.png'
-import shareIcon3 from '../../static/index/share/share-icon3.png'
-import shareIcon4 from '../../static/index/share/share-icon4.png'
-import saveIcon from '../../static/add/xz.png'
+import { device } from '@/runtime/device'
+import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
+import { api } from '@/utils/api'
+import { htmlToText } from '@/utils/rich-text'
+import shareIcon1 from '@/static/index/share/share-icon1.png'
+import shareIcon2 from '@/static/index/share/share-icon2.png'
+import shareIcon3 from '@/static/index/share/share-icon3.png'
+import shareIcon4 from '@/static/index/share/share-icon4.png'
+import saveIcon from '@/static/add/xz.png'
 
 /** The item record a screen passes on opening; the sheet reads only these fields. */
 export interface PosterContent {

@@ -1,11 +1,11 @@
 // The cart: one server page shown at a time, ticks kept by the page, quantities changed on the
 // server, deletion after a dialog, and the ticked entries handed to the cart checkout.
 import { computed, reactive } from 'vue'
-import { api } from '../../utils/api'
-import { formatCents, toCents } from '../../utils/money'
-import { hideLoading, showLoading, showModal, showToast } from '../../runtime/feedback'
-import { push } from '../../runtime/navigator'
-import { log } from '../../runtime/log'
+import { api } from '@/utils/api'
+import { formatCents, toCents } from '@/utils/money'
+import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
+import { push } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
 
 export const CART_CHECKOUT_PAGE = '/pages/index/organizationDetail/courseDetail/orderConfirmMore/orderConfirm'
 

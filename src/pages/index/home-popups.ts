@@ -1,11 +1,11 @@
 // The home pop-ups: the red packet once per user on this device, and on every show the update
 // check, which offers any server version that differs from the installed one.
 import { reactive } from 'vue'
-import { api } from '../../utils/api'
-import { storage } from '../../runtime/storage'
-import { device } from '../../runtime/device'
-import { hideLoading, showLoading } from '../../runtime/feedback'
-import { log } from '../../runtime/log'
+import { api } from '@/utils/api'
+import { storage } from '@/runtime/storage'
+import { device } from '@/runtime/device'
+import { hideLoading, showLoading } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
 
 export interface AppUpdateInfo {
   newversion: string

@@ -2,15 +2,15 @@
 // nearby stores, reloaded once for each city the user picks. The growth-services home runs the
 // same routine over its own stores, without categories or filters.
 import { reactive } from 'vue'
-import { api } from '../../utils/api'
-import { createPagedList } from '../../utils/paged-list'
-import { emptyLocation, judgeUserPermission, locateAhead, type UserLocation } from '../../utils/location'
-import type { ApiCall } from '../../utils/api'
-import { storage } from '../../runtime/storage'
-import { push } from '../../runtime/navigator'
-import { log } from '../../runtime/log'
-import type { BannerItem } from '../../utils/banner'
-import type { StoreRow } from '../../components/school-list/school-list'
+import { api } from '@/utils/api'
+import { createPagedList } from '@/utils/paged-list'
+import { emptyLocation, judgeUserPermission, locateAhead, type UserLocation } from '@/utils/location'
+import type { ApiCall } from '@/utils/api'
+import { storage } from '@/runtime/storage'
+import { push } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
+import type { BannerItem } from '@/utils/banner'
+import type { StoreRow } from '@/components/school-list/school-list'
 
 export interface CategoryNode {
   id: number

@@ -2,14 +2,14 @@
 // After every sign-in: the user record, the push alias, then (500 ms later) the chat token and
 // the page that asked for sign-in.
 import { reactive } from 'vue'
-import { api, withToken, type ApiCall } from '../../utils/api'
-import { storage } from '../../runtime/storage'
-import { device } from '../../runtime/device'
-import { push, switchTab } from '../../runtime/navigator'
-import { hideLoading, showLoading, showToast } from '../../runtime/feedback'
-import { log } from '../../runtime/log'
-import { isMobile, versionAtLeast } from '../../utils/validate'
-import { checkedRoute } from '../../utils/safe-route'
+import { api, withToken, type ApiCall } from '@/utils/api'
+import { storage } from '@/runtime/storage'
+import { device } from '@/runtime/device'
+import { push, switchTab } from '@/runtime/navigator'
+import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
+import { isMobile, versionAtLeast } from '@/utils/validate'
+import { checkedRoute } from '@/utils/safe-route'
 import { cleanRefer, HOME } from './stored-session'
 
 export type SmsEvent = 'mobile_login' | 'bind_mobile' | 'change_mobile'

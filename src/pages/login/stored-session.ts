@@ -1,9 +1,9 @@
 // What the sign-in page does for a session stored on the device: it goes straight on, to the page
 // that asked for sign-in, else to the home tab, fetching a fresh chat token on the way. The app
 // start asks the same, so it can open the home tab without the sign-in page in between.
-import { storage } from '../../runtime/storage'
-import { checkedRoute } from '../../utils/safe-route'
-import { connectChat, fetchChatToken } from '../../app-root'
+import { storage } from '@/runtime/storage'
+import { checkedRoute } from '@/utils/safe-route'
+import { connectChat, fetchChatToken } from '@/app-root'
 
 export const HOME = '/pages/index/index'
 

@@ -1,4 +1,4 @@
-import { log } from '../log'
+import { log } from '@/runtime/log'
 import { deviceProfile, setDeviceProfile } from './profile'
 import { simDevice, simSheet } from './sim'
 import type { AndroidSystemBridge } from './types'

@@ -1,6 +1,6 @@
 // Installing a new version. A browser cannot install a package or open a store page in place,
 // so both open the address the server gave, after checking it is an http(s) address.
-import { log } from '../log'
+import { log } from '@/runtime/log'
 import type { AppUpdateBridge } from './types'
 
 function openAddress(url: string): Promise<void> {

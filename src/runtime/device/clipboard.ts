@@ -1,7 +1,7 @@
 // A simulated clipboard kept across reloads. Browsers refuse clipboard reads outside a user
 // gesture (and the app reads on every show), so reads come from here; writes also go to the
 // real clipboard when the browser allows it.
-import { runtimeStorage } from '../storage'
+import { runtimeStorage } from '@/runtime/storage'
 import type { ClipboardBridge } from './types'
 
 const KEY = 'clipboard'

@@ -1,6 +1,6 @@
 // Temp files are Blobs in the runtime's registry; pickers use a hidden file input and the
 // album is a download plus a list in memory.
-import { resolveTempFile, saveTempFile } from '../http'
+import { resolveTempFile, saveTempFile } from '@/runtime/http'
 import { simDevice } from './sim'
 import type { FilesBridge } from './types'
 

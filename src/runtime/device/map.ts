@@ -1,7 +1,7 @@
 // Map hand-off: the system's built-in map page (a simulated sheet in a browser) and links into
 // map apps. A browser cannot tell whether a custom scheme was taken, so the simulated phone's
 // profile says which map apps it has.
-import { log } from '../log'
+import { log } from '@/runtime/log'
 import { deviceProfile } from './profile'
 import { simDevice, simSheet } from './sim'
 import type { DeviceProfile, MapBridge } from './types'

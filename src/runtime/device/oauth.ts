@@ -1,6 +1,6 @@
 // Sign-in with WeChat or Apple on the simulated phone. A consent sheet stands in for the
 // provider's screen; the record comes signed from the stand-in so the server can verify it.
-import { request } from '../http'
+import { request } from '@/runtime/http'
 import { deviceProfile, randomHex, simUrl, stableId } from './profile'
 import { simSheet } from './sim'
 import type { DeviceProfile, OAuthBridge, OAuthProvider } from './types'

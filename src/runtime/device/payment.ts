@@ -1,6 +1,6 @@
 // The simulated cashier. The request is checked as the payment SDKs would check it, and a
 // confirmed payment is reported to the stand-in so the order becomes paid there.
-import { request } from '../http'
+import { request } from '@/runtime/http'
 import { simUrl } from './profile'
 import { simSheet } from './sim'
 import type { PaymentBridge, PaymentRequest } from './types'

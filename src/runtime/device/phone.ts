@@ -1,4 +1,4 @@
-import { warn } from '../log'
+import { warn } from '@/runtime/log'
 import { simDevice } from './sim'
 import type { PhoneBridge } from './types'
 

@@ -1,7 +1,7 @@
 // The simulated phone and the app facts the bridges need. The profile comes from build
 // settings and can be overridden at run time (tests, e2e and a person at the dev build set the
 // runtime key `device`), so one build can act as any phone.
-import { runtimeStorage } from '../storage'
+import { runtimeStorage } from '@/runtime/storage'
 import type { DeviceProfile, Platform } from './types'
 
 const PROFILE_KEY = 'device'

@@ -1,6 +1,6 @@
 // Push on the web: there is no push service, so the stand-in relays messages over one
 // Server-Sent-Events stream, opened when the first handler arrives and closed with the last.
-import { log, warn } from '../log'
+import { log, warn } from '@/runtime/log'
 import { deviceConfig, stableId } from './profile'
 import { simDevice } from './sim'
 import type { PushBridge, PushMessage } from './types'

@@ -1,6 +1,6 @@
 // The code scanner. The simulated device asks a person for a QR picture or the text instead
 // of a camera; otherwise a full-screen camera view reads one code, with a cancel button.
-import { resolveTempFile } from '../http'
+import { resolveTempFile } from '@/runtime/http'
 import { webFiles } from './files'
 import { deviceConfig } from './profile'
 import { simSheet, simState } from './sim'

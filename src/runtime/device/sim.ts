@@ -1,7 +1,7 @@
 // The simulated device: one bottom sheet where a person does what they would do on the phone
 // (pay, allow a sign-in, confirm a share). Every simulated feature asks through simSheet.
 import { reactive } from 'vue'
-import { resolveTempFile } from '../http'
+import { resolveTempFile } from '@/runtime/http'
 import type { AndroidIntent, MapLocation } from './types'
 
 export interface SimAction {

@@ -1,11 +1,11 @@
 // Every store category as a tab of courses, with a keyword, a sort and a browse mode. One page
 // counter serves the selected tab; a tab, sort or search change starts that tab again.
 import { reactive, watch } from 'vue'
-import { api } from '../../../utils/api'
-import { createPagedList } from '../../../utils/paged-list'
-import { storedLocation, type UserLocation } from '../../../utils/location'
-import type { CategoryNode } from '../home'
-import type { CardItem } from '../../../components/course-card/course-card'
+import { api } from '@/utils/api'
+import { createPagedList } from '@/utils/paged-list'
+import { storedLocation, type UserLocation } from '@/utils/location'
+import type { CategoryNode } from '@/pages/index/home'
+import type { CardItem } from '@/components/course-card/course-card'
 
 const PAGE_SIZE = 10
 export const DIST_SORTS = ['距离最近', '好评最多', '热度最多'] as const

@@ -3,17 +3,17 @@
 // continues one list at a time. The community store page runs the same routine without the
 // voucher and with the store's own QR picture on its poster.
 import { computed, reactive, watch } from 'vue'
-import { api } from '../../../utils/api'
-import { createPagedList } from '../../../utils/paged-list'
-import { getqrCode, getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '../../../utils/share-code'
-import { navigationTo as openMap } from '../../../utils/map'
-import type { UserLocation } from '../../../utils/location'
-import { device } from '../../../runtime/device'
-import { showToast } from '../../../runtime/feedback'
-import { push } from '../../../runtime/navigator'
-import { storage } from '../../../runtime/storage'
-import { log } from '../../../runtime/log'
-import type { GoodsRow } from '../../../components/goods-card/goods-card'
+import { api } from '@/utils/api'
+import { createPagedList } from '@/utils/paged-list'
+import { getqrCode, getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
+import { navigationTo as openMap } from '@/utils/map'
+import type { UserLocation } from '@/utils/location'
+import { device } from '@/runtime/device'
+import { showToast } from '@/runtime/feedback'
+import { push } from '@/runtime/navigator'
+import { storage } from '@/runtime/storage'
+import { log } from '@/runtime/log'
+import type { GoodsRow } from '@/components/goods-card/goods-card'
 
 /** The store record as the server sends it; every page reads these fields. */
 export interface StoreRecord {

@@ -3,14 +3,14 @@
 // search over community stores, and the reduced result page. A new search or tab starts a new
 // list generation, so a reply to the query it replaced is dropped.
 import { reactive, watch } from 'vue'
-import { api, type ApiCall } from '../../../utils/api'
-import { createPagedList } from '../../../utils/paged-list'
-import type { UserLocation } from '../../../utils/location'
-import { storage } from '../../../runtime/storage'
-import { push } from '../../../runtime/navigator'
-import { showModal, showToast } from '../../../runtime/feedback'
-import { log } from '../../../runtime/log'
-import type { CardItem } from '../../../components/course-card/course-card'
+import { api, type ApiCall } from '@/utils/api'
+import { createPagedList } from '@/utils/paged-list'
+import type { UserLocation } from '@/utils/location'
+import { storage } from '@/runtime/storage'
+import { push } from '@/runtime/navigator'
+import { showModal, showToast } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
+import type { CardItem } from '@/components/course-card/course-card'
 
 export const PAGE_SIZE = 15
 /** The server refuses longer keywords. */

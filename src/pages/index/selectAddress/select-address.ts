@@ -1,13 +1,13 @@
 // City choice: a picked city becomes the location record through the keyless legacy geocoder,
 // is stored, announced with the app-wide event `location`, and the page goes back.
-import { events } from '../../../runtime/events'
-import { log } from '../../../runtime/log'
-import { back } from '../../../runtime/navigator'
-import { request, type HttpReply } from '../../../runtime/http'
-import { storage } from '../../../runtime/storage'
-import { LEGACY_GEOCODER_HOST } from '../../../utils/config'
-import { joinAddress, retryLookup, type UserLocation } from '../../../utils/location'
-import type { CityEntry } from '../../../components/city-index/city-index'
+import { events } from '@/runtime/events'
+import { log } from '@/runtime/log'
+import { back } from '@/runtime/navigator'
+import { request, type HttpReply } from '@/runtime/http'
+import { storage } from '@/runtime/storage'
+import { LEGACY_GEOCODER_HOST } from '@/utils/config'
+import { joinAddress, retryLookup, type UserLocation } from '@/utils/location'
+import type { CityEntry } from '@/components/city-index/city-index'
 
 /** The fields of the legacy geocoder's reply that are read. */
 export interface LegacyGeocoderReply {

@@ -1,12 +1,12 @@
 // Stores of one category near the user, searched by keyword; once that list has ended the
 // city's hot courses continue it.
 import { reactive, watch } from 'vue'
-import { api } from '../../../utils/api'
-import { createPagedList } from '../../../utils/paged-list'
-import { sceneId } from '../../../utils/share-code'
-import { storedLocation, type UserLocation } from '../../../utils/location'
-import type { StoreRow } from '../../../components/school-list/school-list'
-import type { CardItem } from '../../../components/course-card/course-card'
+import { api } from '@/utils/api'
+import { createPagedList } from '@/utils/paged-list'
+import { sceneId } from '@/utils/share-code'
+import { storedLocation, type UserLocation } from '@/utils/location'
+import type { StoreRow } from '@/components/school-list/school-list'
+import type { CardItem } from '@/components/course-card/course-card'
 
 const PAGE_SIZE = 15
 

@@ -1,12 +1,12 @@
 // Redemption by store staff: the kind picked, a code typed or scanned, the server asked what
 // the code covers, the counts chosen, the redeem sent. Both redemption pages run this.
 import { reactive } from 'vue'
-import { api, outcome, type ApiResponse } from '../../../utils/api'
-import type { OperationName } from '../../../utils/api-catalogue'
-import { device } from '../../../runtime/device'
-import { hideLoading, showLoading, showToast } from '../../../runtime/feedback'
-import { log } from '../../../runtime/log'
-import { isRecord } from '../../../utils/validate'
+import { api, outcome, type ApiResponse } from '@/utils/api'
+import type { OperationName } from '@/utils/api-catalogue'
+import { device } from '@/runtime/device'
+import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
+import { isRecord } from '@/utils/validate'
 
 export type KindValue = '1' | '2' | '3' | '4' | '5' | '6'
 export interface KindEntry {

@@ -1,13 +1,13 @@
 // The user's platform vouchers in two tabs: unused ones open their redemption code (QR and
 // text), used ones can be cleared from the list one at a time.
 import { reactive } from 'vue'
-import { api } from '../../../utils/api'
-import { createPagedList } from '../../../utils/paged-list'
-import { handleCreateQrcode, RedemptionQrType } from '../../../utils/redemption'
-import { device } from '../../../runtime/device'
-import { showToast } from '../../../runtime/feedback'
-import { stopPullDownRefresh } from '../../../runtime/lifecycle'
-import { log } from '../../../runtime/log'
+import { api } from '@/utils/api'
+import { createPagedList } from '@/utils/paged-list'
+import { handleCreateQrcode, RedemptionQrType } from '@/utils/redemption'
+import { device } from '@/runtime/device'
+import { showToast } from '@/runtime/feedback'
+import { stopPullDownRefresh } from '@/runtime/lifecycle'
+import { log } from '@/runtime/log'
 
 export const VOUCHER_LIMIT = 10
 export const PULL_DOWN_MS = 500

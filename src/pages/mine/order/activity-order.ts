@@ -1,11 +1,11 @@
 // Seckill and bargain orders: the list's tabs and paging, the card's operations, and how the
 // detail screen of course orders reads a campaign order.
-import { useTabbedLists } from '../../../utils/paged-list'
-import { RedemptionQrType } from '../../../utils/redemption'
-import type { ClassOps, CourseOrderRow } from '../../../components/order-card/order-card'
+import { useTabbedLists } from '@/utils/paged-list'
+import { RedemptionQrType } from '@/utils/redemption'
+import type { ClassOps, CourseOrderRow } from '@/components/order-card/order-card'
 import { normaliseOrder, type CourseOrder, type DetailFamily } from './orderDetail/order-detail'
 import { PAGE_LIMIT, statusTabs } from './order-list'
-import { isRecord } from '../../../utils/validate'
+import { isRecord } from '@/utils/validate'
 
 export const CAMPAIGN_DETAIL_PAGE = '/pages/mine/order/orderDetail/activityOrderDetail'
 

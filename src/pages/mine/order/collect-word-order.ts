@@ -1,13 +1,13 @@
 // Collect-word prize records: the list in three tabs by record status and the detail with the
 // courier data and, for a prize the store redeems, its redemption QR code.
 import { reactive } from 'vue'
-import { api } from '../../../utils/api'
-import { useTabbedLists } from '../../../utils/paged-list'
-import { handleCreateQrcode, RedemptionQrType } from '../../../utils/redemption'
-import { hasRedemptionCode, type PrizeRecord } from '../../../components/order-card/prize-card'
-import { device } from '../../../runtime/device'
-import { showToast } from '../../../runtime/feedback'
-import { log } from '../../../runtime/log'
+import { api } from '@/utils/api'
+import { useTabbedLists } from '@/utils/paged-list'
+import { handleCreateQrcode, RedemptionQrType } from '@/utils/redemption'
+import { hasRedemptionCode, type PrizeRecord } from '@/components/order-card/prize-card'
+import { device } from '@/runtime/device'
+import { showToast } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
 import { PAGE_LIMIT, statusTabs } from './order-list'
 
 /** Tab labels; the status sent is the tab's index (0 all). */

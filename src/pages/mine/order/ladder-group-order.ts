@@ -1,14 +1,14 @@
 // Ladder-group orders: the list's tabs and paging, the card's operations, and what the detail
 // screen reads differently from a course order (its record, the group fill, the poster).
-import { useTabbedLists, type ListTab } from '../../../utils/paged-list'
-import { detailInfo } from '../../../utils/order-labels'
-import { RedemptionQrType } from '../../../utils/redemption'
-import { shareCodeScene, SHARE_ROUTES } from '../../../utils/share-code'
-import type { ClassOps, CourseOrderRow } from '../../../components/order-card/order-card'
-import type { PosterContent } from '../../../components/share-popup'
+import { useTabbedLists, type ListTab } from '@/utils/paged-list'
+import { detailInfo } from '@/utils/order-labels'
+import { RedemptionQrType } from '@/utils/redemption'
+import { shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
+import type { ClassOps, CourseOrderRow } from '@/components/order-card/order-card'
+import type { PosterContent } from '@/components/share-popup'
 import type { CourseOrder, DetailFamily } from './orderDetail/order-detail'
 import { PAGE_LIMIT } from './order-list'
-import { isRecord, numeric as n } from '../../../utils/validate'
+import { isRecord, numeric as n } from '@/utils/validate'
 
 export const LADDER_DETAIL_PAGE = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
 

@@ -1,11 +1,11 @@
 // The course order list: one tab per state, each with its own paged list, so a reply for a
 // tab that was reloaded or left lands nowhere (generations of the paged list).
 import { reactive } from 'vue'
-import { useTabbedLists, type ListTab } from '../../../utils/paged-list'
-import { showToast } from '../../../runtime/feedback'
-import { back } from '../../../runtime/navigator'
-import { log } from '../../../runtime/log'
-import type { CourseOrderRow } from '../../../components/order-card/order-card'
+import { useTabbedLists, type ListTab } from '@/utils/paged-list'
+import { showToast } from '@/runtime/feedback'
+import { back } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
+import type { CourseOrderRow } from '@/components/order-card/order-card'
 
 export const PAGE_LIMIT = 15
 const BAD_CLASS_DELAY = 500

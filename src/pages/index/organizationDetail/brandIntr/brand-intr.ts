@@ -1,15 +1,15 @@
 // The brand page: the store's cover, pictures and introduction, and an endless list of the
 // quality stores nearest the user's stored location (not the brand's).
 import { reactive } from 'vue'
-import { api } from '../../../../utils/api'
-import { createPagedList } from '../../../../utils/paged-list'
-import { sceneId } from '../../../../utils/share-code'
-import { storedLocation } from '../../../../utils/location'
-import { device } from '../../../../runtime/device'
-import { push } from '../../../../runtime/navigator'
-import { log } from '../../../../runtime/log'
-import { STORE_PAGE, type StoreRow } from '../../../../components/school-list/school-list'
-import type { StoreRecord } from '../organization-detail'
+import { api } from '@/utils/api'
+import { createPagedList } from '@/utils/paged-list'
+import { sceneId } from '@/utils/share-code'
+import { storedLocation } from '@/utils/location'
+import { device } from '@/runtime/device'
+import { push } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
+import { STORE_PAGE, type StoreRow } from '@/components/school-list/school-list'
+import type { StoreRecord } from '@/pages/index/organizationDetail/organization-detail'
 
 const PAGE_SIZE = 15
 const QUALITY = 2

@@ -2,17 +2,17 @@
 // store, the poster pictures, and buying N at once: one send-pay creates the purchase and
 // hands back the payment parameters.
 import { computed, reactive } from 'vue'
-import { api } from '../../../../utils/api'
-import { PAY_METHODS_NO_CARD, payWith, providerOfIndex, replyOf } from '../../../../utils/payment'
-import { getLocationH5, storedLocation } from '../../../../utils/location'
-import { getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '../../../../utils/share-code'
-import { formatCents, toCents } from '../../../../utils/money'
-import { checkPayType } from '../../../../app-root'
-import { push } from '../../../../runtime/navigator'
-import { storage } from '../../../../runtime/storage'
-import { log } from '../../../../runtime/log'
-import type { PosterContent, ShareSheetOperations } from '../../../../components/share-popup'
-import { isRecord } from '../../../../utils/validate'
+import { api } from '@/utils/api'
+import { PAY_METHODS_NO_CARD, payWith, providerOfIndex, replyOf } from '@/utils/payment'
+import { getLocationH5, storedLocation } from '@/utils/location'
+import { getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
+import { formatCents, toCents } from '@/utils/money'
+import { checkPayType } from '@/app-root'
+import { push } from '@/runtime/navigator'
+import { storage } from '@/runtime/storage'
+import { log } from '@/runtime/log'
+import type { PosterContent, ShareSheetOperations } from '@/components/share-popup'
+import { isRecord } from '@/utils/validate'
 
 export const SERVICE_PAGE = '/pages/message/serveDialog/serveDialog'
 export const PAY_TYPES = PAY_METHODS_NO_CARD

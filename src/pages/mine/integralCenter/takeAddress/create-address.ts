@@ -1,10 +1,10 @@
 // Adding or editing one delivery address.
 import { reactive } from 'vue'
-import { api } from '../../../../utils/api'
-import { showToast } from '../../../../runtime/feedback'
-import { back } from '../../../../runtime/navigator'
-import { log } from '../../../../runtime/log'
-import { isMobile } from '../../../../utils/validate'
+import { api } from '@/utils/api'
+import { showToast } from '@/runtime/feedback'
+import { back } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
+import { isMobile } from '@/utils/validate'
 import { isDefaultAddress, type DeliveryAddress } from './take-address'
 
 const BACK_DELAY = 500

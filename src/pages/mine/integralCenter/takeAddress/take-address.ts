@@ -1,9 +1,9 @@
 // The address book: reloaded on every show, one default, delete after a confirmation.
 import { reactive } from 'vue'
-import { api } from '../../../../utils/api'
-import { showModal, showToast } from '../../../../runtime/feedback'
-import { push } from '../../../../runtime/navigator'
-import { log } from '../../../../runtime/log'
+import { api } from '@/utils/api'
+import { showModal, showToast } from '@/runtime/feedback'
+import { push } from '@/runtime/navigator'
+import { log } from '@/runtime/log'
 
 export const CREATE_ADDRESS = '/pages/mine/integralCenter/takeAddress/createAddress'
 

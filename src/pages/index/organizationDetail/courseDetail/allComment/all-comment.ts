@@ -1,9 +1,9 @@
 // Every comment of a course, fifteen a page, by time or in the default order. A sort change
 // starts again from page 1 and drops replies still on their way for the old order.
 import { reactive } from 'vue'
-import { api } from '../../../../../utils/api'
-import { createPagedList } from '../../../../../utils/paged-list'
-import { COMMENT_SORT, type CommentRecord } from '../../../../../components/comment-item/comment'
+import { api } from '@/utils/api'
+import { createPagedList } from '@/utils/paged-list'
+import { COMMENT_SORT, type CommentRecord } from '@/components/comment-item/comment'
 
 export const SORT_TABS = ['按时间排序', '按默认排序'] as const
 const LIMIT = 15

@@ -1,16 +1,16 @@
 // The course order confirmation: one course bought alone or as a group buy, priced by the
 // rule below in integer cents, checked, submitted and paid through the shared procedure.
 import { computed, reactive } from 'vue'
-import { api } from '../../../../../utils/api'
-import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS } from '../../../../../utils/payment'
-import { formatCents, toCents } from '../../../../../utils/money'
-import { isMobile } from '../../../../../utils/validate'
-import type { CourseRecord } from '../../../../../utils/course'
-import { checkPayType } from '../../../../../app-root'
-import { back, push, replace } from '../../../../../runtime/navigator'
-import { showToast } from '../../../../../runtime/feedback'
-import { storage } from '../../../../../runtime/storage'
-import { log } from '../../../../../runtime/log'
+import { api } from '@/utils/api'
+import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS } from '@/utils/payment'
+import { formatCents, toCents } from '@/utils/money'
+import { isMobile } from '@/utils/validate'
+import type { CourseRecord } from '@/utils/course'
+import { checkPayType } from '@/app-root'
+import { back, push, replace } from '@/runtime/navigator'
+import { showToast } from '@/runtime/feedback'
+import { storage } from '@/runtime/storage'
+import { log } from '@/runtime/log'
 
 export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 export const TRIAL_CARD = 2

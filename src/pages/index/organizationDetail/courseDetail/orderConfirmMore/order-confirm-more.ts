@@ -1,16 +1,16 @@
 // The cart checkout: one line per ticked cart entry, kept at its own position, one order for all
 // lines, paid through the shared payment procedure.
 import { computed, reactive } from 'vue'
-import { api } from '../../../../../utils/api'
-import { AppPayment, PAY_RESULT_PAGE, replyOf, PAY_METHODS_NO_CARD } from '../../../../../utils/payment'
-import { checkPayType } from '../../../../../app-root'
-import { formatCents, toCents } from '../../../../../utils/money'
-import { isMobile } from '../../../../../utils/validate'
-import type { CourseRecord } from '../../../../../utils/course'
-import { showToast } from '../../../../../runtime/feedback'
-import { back, push, replace } from '../../../../../runtime/navigator'
-import { storage } from '../../../../../runtime/storage'
-import { log } from '../../../../../runtime/log'
+import { api } from '@/utils/api'
+import { AppPayment, PAY_RESULT_PAGE, replyOf, PAY_METHODS_NO_CARD } from '@/utils/payment'
+import { checkPayType } from '@/app-root'
+import { formatCents, toCents } from '@/utils/money'
+import { isMobile } from '@/utils/validate'
+import type { CourseRecord } from '@/utils/course'
+import { showToast } from '@/runtime/feedback'
+import { back, push, replace } from '@/runtime/navigator'
+import { storage } from '@/runtime/storage'
+import { log } from '@/runtime/log'
 
 export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 
