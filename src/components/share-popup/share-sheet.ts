@@ -6,7 +6,7 @@ import { device } from '@/runtime/device'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { api } from '@/utils/api'
-import { htmlToText } from '@/utils/rich-text'
+import { plainText } from '@/utils/rich-text'
 import shareIcon1 from '@/static/index/share/share-icon1.png'
 import shareIcon2 from '@/static/index/share/share-icon2.png'
 import shareIcon3 from '@/static/index/share/share-icon3.png'
@@ -103,7 +103,7 @@ export function coursePrice(record: PosterContent, isBargain: boolean): string {
 
 /** The introduction is printed as text: server HTML in it loses its markup. */
 export function introduction(record: PosterContent): string {
-  return htmlToText(firstOf(record, ['desc', 'classes_desc', 'school_desc']))
+  return plainText(firstOf(record, ['desc', 'classes_desc', 'school_desc']))
 }
 
 /** Picture sources are bound only as http(s) or raster data addresses. */
