@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 export const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'token, content-type, authorization',
+  'access-control-allow-headers': 'token, content-type, authorization, idempotency-key',
   'access-control-expose-headers': 'content-length, content-range, accept-ranges',
   'access-control-max-age': '600',
   'cross-origin-resource-policy': 'cross-origin',

@@ -16,6 +16,7 @@ import { ops as dcoupon } from './dcoupon.ts'
 import { ops as feedback } from './feedback.ts'
 import { ops as geocode } from './geocode.ts'
 import { ops as groupActivityOrder } from './group_activity_order.ts'
+import { once } from './idempotency.ts'
 import { ops as login } from './login.ts'
 import { ops as push } from './push.ts'
 import { ops as redemption } from './redemption.ts'
@@ -88,7 +89,10 @@ async function run(route: Route, req: FastifyRequest, services: Services): Promi
       return await def.handle({ ...base, user: null, session: r.session, token: token! })
     }
     const auth = store.authenticate(token)
-    if ('user' in auth) return await def.handle({ ...base, user: auth.user })
+    if ('user' in auth) {
+      const user = auth.user
+      return await once(store, req, { path: route.path, userId: user.id, body: def.multipart ? null : body }, async () => def.handle({ ...base, user }))
+    }
     // a temporary binding token is refused even where signing in is optional
     if (def.auth === 'user' || auth.error === 'scope') return refusal(auth.error)
     return await def.handle({ ...base, user: null })

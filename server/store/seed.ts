@@ -410,5 +410,6 @@ export function seed(): State {
     blobs: {},
     // no release: the home tab shows no update pop-up until a dev control sets one
     releases: { android: null, ios: null },
+    idempotency: {},
   }
 }

@@ -514,6 +514,15 @@ export interface PendingPayment {
   settled: boolean
 }
 
+/** The first success of a create sent with an idempotency key. */
+export interface IdempotentReply {
+  /** Of the body it was sent with; "" for an upload. */
+  hash: string
+  reply: { code: number | string; msg: string; data: unknown }
+  /** ms */
+  created: number
+}
+
 export interface State {
   version: 1
   /** Next id per table. */
@@ -562,4 +571,6 @@ export interface State {
   blobs: Record<string, BlobMeta>
   /** The latest app release per client type; none when unset. */
   releases: Record<ClientType, Release | null>
+  /** "<user id>\n<path>\n<key>" -> the first success under that key. */
+  idempotency: Record<string, IdempotentReply>
 }
