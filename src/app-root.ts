@@ -6,7 +6,7 @@ import type { AndroidIntent, PushMessage } from './runtime/device/types'
 import { storage } from './runtime/storage'
 import { events } from './runtime/events'
 import { appLifecycle, type AppHooks } from './runtime/app'
-import { push, switchTab } from './runtime/navigator'
+import { push, switchTab, type RouteUrl } from './runtime/navigator'
 import { showModal, showToast } from './runtime/feedback'
 import { log } from './runtime/log'
 import { $api, $myWs } from './services'
@@ -26,7 +26,7 @@ export function checkPayType(index: unknown): string {
   return typeof index === 'number' ? (PAY_WAYS[index] ?? '') : ''
 }
 
-type PushTarget = { route: string; tab?: boolean }
+type PushTarget = { route: RouteUrl; tab?: boolean }
 const PUSH_TARGETS: Record<number, PushTarget> = {
   1: { route: '/pages/growup/courseSchedule/courseSchedule' },
   2: { route: '/pages/mine/order/order?order_class=1&current=1' },

@@ -1,12 +1,14 @@
 // The app package's settings: identity, the native tab bar and the first-start privacy prompt.
 import { AGREEMENT_URL } from './utils/config'
+import { TAB_ROUTES } from './routes'
 import type { TabBarConfig } from './runtime/tabbar'
 import type { PrivacyPrompt } from './runtime/privacy'
+import type { RoutePath } from './runtime/navigator'
 
 export const APP_NAME = 'Tavimo'
 export const APP_VERSION = '3.69'
 export const APP_VERSION_CODE = 369
-export const ENTRY_PAGE = '/pages/login/login'
+export const ENTRY_PAGE: RoutePath = '/pages/login/login'
 
 const icons = import.meta.glob('./static/tabbar/*.png', { eager: true, query: '?url', import: 'default' }) as Record<
   string,
@@ -14,25 +16,18 @@ const icons = import.meta.glob('./static/tabbar/*.png', { eager: true, query: '?
 >
 const icon = (file: string) => icons[`./static/tabbar/${file}`] ?? ''
 
-const TAB_PAGES: Array<[page: string, text: string, name: string]> = [
-  ['/pages/index/index', '首页', 'index1'],
-  ['/pages/videoShow/index', '视频秀', 'video1'],
-  ['/pages/growup/index', '成长营', 'growup1'],
-  ['/pages/message/index', '信息', 'message1'],
-  ['/pages/mine/index', '我的', 'mine1'],
-]
-
 export const TAB_BAR: TabBarConfig = {
   color: '#999',
   selectedColor: '#3077FB',
   backgroundColor: '#fff',
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',
-  list: TAB_PAGES.map(([pagePath, text, name]) => ({
-    pagePath,
-    text,
-    iconPath: icon(`${name}.png`),
-    selectedIconPath: icon(`${name}-active.png`),
+  // the bar's own icon set is the `1` variant of each tab's icons
+  list: TAB_ROUTES.map((t) => ({
+    pagePath: t.path,
+    text: t.text,
+    iconPath: icon(`${t.icon}1.png`),
+    selectedIconPath: icon(`${t.icon}1-active.png`),
   })),
 }
 

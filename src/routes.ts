@@ -1,6 +1,14 @@
 // The app's page registry: every route with its title and window settings.
+import type { RoutePath } from '@/runtime/navigator'
+
+/** A tab page's place in the bar, its label and the stem of its icon files. */
+export interface TabSpec {
+  index: number
+  text: string
+  icon: string
+}
 export interface RouteFlags {
-  tab?: boolean
+  tab?: TabSpec
   native?: boolean
   quit?: boolean
   pullDown?: boolean
@@ -9,19 +17,25 @@ export interface RouteFlags {
   background?: string
   kitBar?: boolean
 }
-export interface RouteEntry extends RouteFlags {
-  path: string
+export interface RouteEntry<P extends string = string> extends RouteFlags {
+  path: P
   title: string
 }
-export const ROUTES: readonly RouteEntry[] = [
+
+// Keeps each path as its literal, so the paths form a type.
+function routeTable<P extends string>(entries: readonly RouteEntry<P>[]): readonly RouteEntry<P>[] {
+  return entries
+}
+
+export const ROUTES = routeTable([
   { path: '/pages/login/login', title: '登录', quit: true, lightText: true },
-  { path: '/pages/index/index', title: '首页', quit: true, tab: true, pullDown: true, lightText: true },
+  { path: '/pages/index/index', title: '首页', quit: true, tab: { index: 0, text: '首页', icon: 'index' }, pullDown: true, lightText: true },
   { path: '/pages/index/shequ', title: '成长服务', pullDown: true },
   { path: '/pages/index/search/shequsearch', title: '社区搜索' },
-  { path: '/pages/growup/index', title: '成长营', quit: true, tab: true, lightText: true },
-  { path: '/pages/message/index', title: '信息', quit: true, tab: true },
-  { path: '/pages/mine/index', title: '我的', quit: true, tab: true, lightText: true },
-  { path: '/pages/videoShow/index', title: '视频秀', quit: true, native: true, tab: true, lightText: true },
+  { path: '/pages/growup/index', title: '成长营', quit: true, tab: { index: 2, text: '成长营', icon: 'growup' }, lightText: true },
+  { path: '/pages/message/index', title: '信息', quit: true, tab: { index: 3, text: '信息', icon: 'message' } },
+  { path: '/pages/mine/index', title: '我的', quit: true, tab: { index: 4, text: '我的', icon: 'mine' }, lightText: true },
+  { path: '/pages/videoShow/index', title: '视频秀', quit: true, native: true, tab: { index: 1, text: '视频秀', icon: 'video' }, lightText: true },
   { path: '/pages/videoH5/nvueSwiper', title: '视频秀', native: true },
   { path: '/pages/carPage/index', title: '购物车', reachBottom: 20 },
   { path: '/pages/Jump/business', title: '商家聚合页面' },
@@ -140,7 +154,22 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: '/pages/mine/order/orderDetail/ladderGroupOrderDetail', title: '阶梯拼团订单详情' },
   { path: '/pages/mine/businessOrder/order', title: '商家订单' },
   { path: '/pages/mine/businessOrder/orderDetail/orderDetail', title: '商家订单详情' },
-]
+])
+
+declare module '@/runtime/navigator' {
+  interface RouteRegistry {
+    path: (typeof ROUTES)[number]['path']
+  }
+}
+
+export interface TabRoute extends TabSpec {
+  path: RoutePath
+}
+
+/** The tab pages in bar order; the manifest's bar and the pages' tab lists are drawn from it. */
+export const TAB_ROUTES: readonly TabRoute[] = ROUTES.flatMap((r) => (r.tab ? [{ ...r.tab, path: r.path }] : [])).sort(
+  (a, b) => a.index - b.index,
+)
 
 // Each page is its own lazy chunk, found by its route: /pages/a/b → src/pages/a/b.vue.
 const PAGES = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')

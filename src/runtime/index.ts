@@ -1,5 +1,5 @@
 // The runtime's start-up facade: configure, privacy prompt, launch and the entry page.
-import { configureNavigator, push, routeDef, startHistorySync, switchTab, type PageLoader, type RouteDef } from './navigator'
+import { configureNavigator, push, routeDef, startHistorySync, switchTab, type PageLoader, type RouteDef, type RouteUrl } from './navigator'
 import { configureTabBar, type TabBarConfig } from './tabbar'
 import { appLifecycle, type AppHooks } from './app'
 import { configureDevice, device } from './device'
@@ -23,7 +23,7 @@ export const runtime = {
     if (device.platform.info().platform !== 'android') return
     await privacyGate(host, prompt)
   },
-  async start(hooks: AppHooks, entry: string): Promise<void> {
+  async start(hooks: AppHooks, entry: RouteUrl): Promise<void> {
     appLifecycle.define(hooks)
     appLifecycle.start()
     // the entry may be a tab page, opened as a tab

@@ -6,10 +6,21 @@ import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import { log } from './log'
 import NotFound from './NotFound.vue'
 
+/**
+ * The app names its route paths here by declaration merging (`interface RouteRegistry { path: … }`),
+ * so every navigation call is checked against its table. Without it any string is taken.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
+/** A route, bare or with a ready query string. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+
 export interface RouteDef {
   path: string
   title: string
-  tab?: boolean
+  /** Any truthy value marks a tab page; the app may keep the tab's bar settings here. */
+  tab?: boolean | object
   pullDown?: boolean
   reachBottom?: number
   background?: string
@@ -163,7 +174,7 @@ function unloadTabs(): void {
 }
 
 /** Push a page onto the stack. Tab routes are refused: they are opened with switchTab. */
-export function push(url: string, query?: QueryInput): Promise<void> {
+export function push(url: RouteUrl, query?: QueryInput): Promise<void> {
   return serial(async () => {
     const r = resolveRoute(url, query)
     if (r.def.tab) throw new Error('tab route opened with push: ' + r.route)
@@ -177,7 +188,7 @@ export function push(url: string, query?: QueryInput): Promise<void> {
 }
 
 /** Replace the page on top. From a tab page the tab layer goes and the new page is the only one. */
-export function replace(url: string, query?: QueryInput): Promise<void> {
+export function replace(url: RouteUrl, query?: QueryInput): Promise<void> {
   return serial(async () => {
     const r = resolveRoute(url, query)
     if (r.def.tab) throw new Error('tab route opened with replace: ' + r.route)
@@ -191,7 +202,7 @@ export function replace(url: string, query?: QueryInput): Promise<void> {
 }
 
 /** Show a tab: closes every page above the tab layer; a tab is created on first use. */
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: RouteUrl): Promise<void> {
   return serial(async () => {
     const r = resolveRoute(url)
     if (!r.def.tab) throw new Error('not a tab route: ' + r.route)
@@ -226,7 +237,7 @@ export function back(n = 1, fromHistory = false): Promise<void> {
 }
 
 /** Close every page, tabs included, and open one. */
-export function relaunch(url: string, query?: QueryInput): Promise<void> {
+export function relaunch(url: RouteUrl, query?: QueryInput): Promise<void> {
   return serial(async () => {
     const r = resolveRoute(url, query)
     const page = await createInstance(r.def, r.route, r.query, r.url)

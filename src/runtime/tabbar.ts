@@ -1,8 +1,9 @@
 // The tab bar: shown while a tab page is on top, one red dot per tab index.
 import { reactive } from 'vue'
+import type { RoutePath } from './navigator'
 
 export interface TabItem {
-  pagePath: string
+  pagePath: RoutePath
   text: string
   iconPath: string
   selectedIconPath: string

@@ -1,7 +1,7 @@
 // Where a banner leads. Its jump_url is read as an address: an http(s) address opens the
 // web-link page (the address goes in the query, encoded), a registered app route opens that
 // page, anything else leads nowhere; an empty jump_url with a voucher id opens the voucher.
-import { push, switchTab } from '@/runtime/navigator'
+import { push, switchTab, type RouteUrl } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { checkedRoute } from './safe-route'
 
@@ -13,7 +13,7 @@ export interface BannerItem {
 
 export type BannerTarget =
   | { kind: 'outside'; url: string }
-  | { kind: 'page'; url: string; tab: boolean }
+  | { kind: 'page'; url: RouteUrl; tab: boolean }
   | { kind: 'voucher'; id: number }
   | { kind: 'none' }
 

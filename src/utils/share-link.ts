@@ -9,7 +9,7 @@ import { COURSE_PAGE } from './course'
 import { withPlayFlags, handOffVideos } from './video-handoff'
 import { device } from '@/runtime/device'
 import { storage } from '@/runtime/storage'
-import { push } from '@/runtime/navigator'
+import { push, type RoutePath } from '@/runtime/navigator'
 import { hideToast, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 
@@ -44,7 +44,7 @@ export type LinkOutcome =
   | { kind: 'none' }
   | { kind: 'own' }
   | { kind: 'invalid' }
-  | { kind: 'open'; route: string; query: Query }
+  | { kind: 'open'; route: RoutePath; query: Query }
   | { kind: 'video'; id: string }
 
 const isDigits = (v: unknown): boolean =>

@@ -1,27 +1,22 @@
 // The five tabs as pages keep them in their data (`tabbarList`). The bar on screen is the runtime's.
+import type { RoutePath } from '@/runtime/navigator'
+import { TAB_ROUTES } from '@/routes'
+
 export interface TabBarEntry {
   iconPath: string
   selectedIconPath: string
   text: string
   customIcon: false
-  pagePath: string
+  pagePath: RoutePath
 }
 
-const TABS: Array<[name: string, text: string, pagePath: string]> = [
-  ['index', '首页', '/pages/index/index'],
-  ['video', '视频秀', '/pages/videoShow/index'],
-  ['growup', '成长营', '/pages/growup/index'],
-  ['message', '信息', '/pages/message/index'],
-  ['mine', '我的', '/pages/mine/index'],
-]
-
 function entries(plainIcon: (name: string) => string): TabBarEntry[] {
-  return TABS.map(([name, text, pagePath]) => ({
-    iconPath: plainIcon(name),
-    selectedIconPath: `/static/tabbar/${name}-active.png`,
+  return TAB_ROUTES.map(({ icon, text, path }) => ({
+    iconPath: plainIcon(icon),
+    selectedIconPath: `/static/tabbar/${icon}-active.png`,
     text,
     customIcon: false,
-    pagePath,
+    pagePath: path,
   }))
 }
 

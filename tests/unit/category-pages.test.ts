@@ -4,7 +4,7 @@ import ClassSearchPage from '@/pages/index/classSearch/classSearch.vue'
 import { startTab } from '@/pages/index/classSearch/class-search'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { currentPage, push } from '@/runtime/navigator'
+import { currentPage, push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, reachBottom, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
@@ -44,7 +44,7 @@ afterEach(() => {
 })
 
 const view = (route: string) => rt.shell.find(`[data-route="${route}"]`)
-async function open(route: string, query: Record<string, string | number> = {}) {
+async function open(route: RoutePath, query: Record<string, string | number> = {}) {
   await push(route, query)
   await flush()
   await flush()

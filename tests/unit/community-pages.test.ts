@@ -5,7 +5,7 @@ import BrandPage from '@/pages/index/organizationDetail/brandIntr/brandIntr.vue'
 import { sharePopup as SharePopup } from '@/components/share-popup'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { back, currentPage, push } from '@/runtime/navigator'
+import { back, currentPage, push, type RoutePath } from '@/runtime/navigator'
 import { events } from '@/runtime/events'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, reachBottom, type Harness } from './harness'
@@ -54,7 +54,7 @@ afterEach(() => {
 })
 
 const view = (route: string) => rt.shell.find(`[data-route="${route}"]`)
-async function open(route: string, query: Record<string, string | number> = {}) {
+async function open(route: RoutePath, query: Record<string, string | number> = {}) {
   await push(route, query)
   await flush()
   await flush()

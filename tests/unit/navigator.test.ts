@@ -94,6 +94,7 @@ describe('navigator', () => {
     await push(LOGIN)
     await expect(push(HOME)).rejects.toThrow()
     await expect(replace(HOME)).rejects.toThrow()
+    // @ts-expect-error an address from outside the table still fails at run time
     await expect(push('/pages/nowhere/nowhere')).rejects.toThrow('页面不存在')
     await expect(switchTab(A)).rejects.toThrow()
     expect(routes()).toEqual([LOGIN])

@@ -7,7 +7,7 @@ import { RedemptionQrText, RedemptionQrType, type RedemptionQrDigit } from '@/ut
 import { PAY_RESULT_PAGE } from '@/utils/payment'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { currentPage, push } from '@/runtime/navigator'
+import { currentPage, push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
@@ -135,10 +135,10 @@ describe('the course order detail screens', () => {
     resetDevice()
   })
 
-  let route = PAGE
+  let route: RoutePath = PAGE
   const view = () => rt.shell.find(`[data-route="${route}"]`)
   const text = (sel: string) => view().find(`[data-test="${sel}"]`)
-  async function open(orderClass: number | null = 1, page = PAGE) {
+  async function open(orderClass: number | null = 1, page: RoutePath = PAGE) {
     route = page
     await push(page, orderClass === null ? { order_id: 90 } : { order_id: 90, order_class: orderClass })
     await flush()
@@ -283,7 +283,7 @@ describe('the course order detail screens', () => {
     expect(currentPage()?.query).toEqual({ is_group: 'true' })
   })
 
-  it.each([
+  it.each<[RoutePath, string, object]>([
     [PAGE, SHARE_CODE, { path: 'pagesMine/mine/order/orderDetail/orderDetail', scene: 'ids=90,2,5,1' }],
     [NEW_PAGE, COURSE_CODE, { classes_id: 7, jump: 1 }],
   ])('%s asks its poster code from %s and opens the course poster at the order total', async (page, path, body) => {

@@ -5,7 +5,7 @@ import SearchResult from '@/pages/index/search/searchResult/searchResult.vue'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { createFeedbackRecorder, setFeedbackBackend } from '@/runtime/feedback'
-import { back, currentPage, push } from '@/runtime/navigator'
+import { back, currentPage, push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, reachBottom, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
@@ -71,7 +71,7 @@ const hot = () => titles('[data-test="hot"]')
 const stores = () => view().findAll('[data-test="search-store"] .store-hit__name').map((t) => t.text())
 const chips = () => view().findAll('[data-test="history-chip"]').map((t) => t.text())
 
-async function open(route: string) {
+async function open(route: RoutePath) {
   await push(route)
   await flush()
 }

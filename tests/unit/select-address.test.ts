@@ -7,14 +7,14 @@ import { LEGACY_GEOCODER_HOST } from '@/utils/config'
 import { LOOKUP_FAILED } from '@/utils/location'
 import { events } from '@/runtime/events'
 import { setHttpTransport, type HttpReply } from '@/runtime/http'
-import { currentPage, getCurrentPages, push } from '@/runtime/navigator'
+import { currentPage, getCurrentPages, push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, type Harness } from './harness'
 import { useStandIn } from './standin'
 
 const SELECT = '/pages/index/selectAddress/selectAddress'
 // two plain pages under the city choice, so going back twice would show
-const BELOW = ['/pages/index/shequ', '/pages/mine/order/order']
+const BELOW: RoutePath[] = ['/pages/index/shequ', '/pages/mine/order/order']
 const Plain = defineComponent({ render: () => h('div') })
 const HANGZHOU = cities.find((c) => c.name === '杭州市')!
 const OK = { status: 'OK', result: { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' } } }

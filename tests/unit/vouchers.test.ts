@@ -9,7 +9,7 @@ import { hasRedemptionCode, sessionsLeft, showsCompletion } from '@/components/o
 import { prizeDeliveryLabel } from '@/utils/order-labels'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { push } from '@/runtime/navigator'
+import { push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
@@ -103,10 +103,10 @@ describe('pages', () => {
     resetDevice()
   })
 
-  let route = VOUCHER_PAGE
+  let route: RoutePath = VOUCHER_PAGE
   const view = () => rt.shell.find(`[data-route="${route}"]`)
   const el = (sel: string) => view().find(`[data-test="${sel}"]`)
-  async function open(page: string, query: Record<string, string | number> = {}) {
+  async function open(page: RoutePath, query: Record<string, string | number> = {}) {
     route = page
     await push(page, query)
     await flush()

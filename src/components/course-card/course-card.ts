@@ -2,6 +2,7 @@
 // with the course under `classes`, a points good, or a video (under `video` when wrapped).
 import { COURSE_PAGE } from '@/utils/course'
 import { formatCents, toCents } from '@/utils/money'
+import type { RoutePath } from '@/runtime/navigator'
 
 export type CardType = 'isCourse' | 'isMineClasses' | 'isIntegral' | 'isAgency' | 'isVideo'
 export type CardItem = Record<string, any>
@@ -51,7 +52,7 @@ export function cardTarget(
   type: string,
   item: CardItem,
   o: { schoolId: number; isAddAgency: boolean },
-): { route: string; query: Record<string, string | number | boolean> } | 'video' | null {
+): { route: RoutePath; query: Record<string, string | number | boolean> } | 'video' | null {
   switch (type) {
     case 'isCourse':
     case 'isMineClasses':

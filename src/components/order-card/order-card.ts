@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { api, type ApiCall } from '@/utils/api'
 import type { OperationName } from '@/utils/api-catalogue'
 import { providerOfPayWay, sendPayAndPay, PAY_RESULT_PAGE } from '@/utils/payment'
-import { push } from '@/runtime/navigator'
+import { push, type RoutePath } from '@/runtime/navigator'
 import { showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { CONFIRM_TEXT, type OrderButton } from '@/utils/order-labels'
@@ -96,7 +96,7 @@ export interface CardEmits {
 export interface CardOptions {
   /** The class the card acts for: the row's (written at mount) or a fixed one. */
   classOf(row: CourseOrderRow): unknown
-  detailPage: string
+  detailPage: RoutePath
   /** The multi-store card asks for a reason instead of confirming a refund. */
   refundWithReason?: boolean
   /** A family whose operations do not depend on an order class. */

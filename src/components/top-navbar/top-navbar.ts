@@ -1,4 +1,5 @@
 // The bar's pure rules: the location label and the right-hand buttons.
+import type { RoutePath } from '@/runtime/navigator'
 
 export interface LocationLike {
   street?: string
@@ -40,7 +41,7 @@ export function rightButtons(f: RightFlags): Array<{ text: string; key: NavKey }
   return out
 }
 
-export const NAV_PAGES: Partial<Record<NavKey, string>> = {
+export const NAV_PAGES: Partial<Record<NavKey, RoutePath>> = {
   search: '/pages/index/search/search',
   shequ: '/pages/index/search/shequsearch',
   parentChild: '/pages/index/search/parentChildSearch',

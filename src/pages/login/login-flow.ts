@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { api, withToken, type ApiCall } from '@/utils/api'
 import { storage } from '@/runtime/storage'
 import { device } from '@/runtime/device'
-import { push, switchTab } from '@/runtime/navigator'
+import { push, switchTab, type RouteUrl } from '@/runtime/navigator'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { isMobile, versionAtLeast } from '@/utils/validate'
@@ -38,7 +38,7 @@ export function useLogin() {
     bindMobileShow: false,
     isToken: true as boolean | string,
     bindToken: '',
-    jumpTo: HOME,
+    jumpTo: HOME as RouteUrl,
     isJumpTab: true,
     /** A code request is on its way: further taps do nothing. */
     sending: false,

@@ -3,9 +3,10 @@
 // start asks the same, so it can open the home tab without the sign-in page in between.
 import { storage } from '@/runtime/storage'
 import { checkedRoute } from '@/utils/safe-route'
+import type { RoutePath } from '@/runtime/navigator'
 import { connectChat, fetchChatToken } from '@/app-root'
 
-export const HOME = '/pages/index/index'
+export const HOME: RoutePath = '/pages/index/index'
 
 /** A stored session with no page waiting for it: the sign-in page would open the home tab. */
 export function storedSessionGoesHome(): boolean {

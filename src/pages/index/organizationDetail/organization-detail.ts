@@ -10,7 +10,7 @@ import { navigationTo as openMap } from '@/utils/map'
 import type { UserLocation } from '@/utils/location'
 import { device } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
-import { push } from '@/runtime/navigator'
+import { push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
 import type { GoodsRow } from '@/components/goods-card/goods-card'
@@ -94,7 +94,7 @@ function storedLocation(): UserLocation | null {
   return v && typeof v === 'object' ? v : null
 }
 
-function go(route: string, query: Record<string, number>): void {
+function go(route: RoutePath, query: Record<string, number>): void {
   push(route, query).catch((err) => log('organization-detail', err))
 }
 

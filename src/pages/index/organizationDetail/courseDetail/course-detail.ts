@@ -11,7 +11,7 @@ import { COMMENT_SORT, type CommentRecord } from '@/components/comment-item/comm
 import type { ShareSheetOperations } from '@/components/share-popup'
 import { buildUrl } from '@/runtime/query'
 import { device } from '@/runtime/device'
-import { push } from '@/runtime/navigator'
+import { push, type RoutePath } from '@/runtime/navigator'
 import { showToast } from '@/runtime/feedback'
 import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
@@ -162,7 +162,7 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
       })
   }
 
-  function open(route: string, query: Record<string, string | number | boolean>): void {
+  function open(route: RoutePath, query: Record<string, string | number | boolean>): void {
     push(route, query).catch((err) => log('course-detail', err))
   }
 
