@@ -3,7 +3,6 @@
 // the clipboard and connects the chat socket while signed in; every hide closes it.
 import { device } from './runtime/device'
 import type { AndroidIntent, PushMessage } from './runtime/device/types'
-import { storage } from './runtime/storage'
 import { events } from './runtime/events'
 import { appLifecycle, type AppHooks } from './runtime/app'
 import { push, switchTab, type RouteUrl } from './runtime/navigator'
@@ -12,6 +11,7 @@ import { log } from './runtime/log'
 import { $api, $myWs } from './services'
 import { chatSocketUrl } from './utils/socket-ex'
 import { outcome } from './utils/api'
+import { storeChatToken, storedChatToken, storedToken, storeUser } from './utils/session'
 import './utils/jiguang'
 
 export const globalData = Object.freeze({
@@ -58,7 +58,7 @@ export function deCodePush(msg: PushMessage): void {
 /** Refreshes the stored user record, then tells the pages listening for it. */
 export function getUserInfo(): void {
   void $api.userInfo().then((res) => {
-    storage.set('userInfo', res.data)
+    storeUser(res.data)
     events.emit('userInfo', res.data)
   })
 }
@@ -111,7 +111,7 @@ export function fetchChatToken(): Promise<string | null> {
     .then((res) => {
       const chatToken = res?.data?.data?.access_token
       if (!chatToken) return null
-      storage.set('wsToken', chatToken)
+      storeChatToken(chatToken)
       return String(chatToken)
     })
     .finally(() => (chatTokenCall = null))
@@ -129,11 +129,10 @@ export const appHooks: AppHooks = {
     removePushHandler ??= device.push.onMessage(deCodePush)
     // the reader and its cipher load apart from the first screen
     void import('./utils/share-link').then((m) => m.getDecrypt())
-    const token = storage.get('token')
-    if (!token) return
-    const wsToken = storage.get('wsToken')
+    if (!storedToken()) return
+    const wsToken = storedChatToken()
     if (wsToken) {
-      if (!$myWs.isConnect) connectChat(String(wsToken))
+      if (!$myWs.isConnect) connectChat(wsToken)
       return
     }
     void fetchChatToken().then((chatToken) => {

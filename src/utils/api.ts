@@ -2,12 +2,12 @@
 // other outcome is reported to the user here and the promise never settles, so a page writes
 // only its success path. `settled(fn)` runs fn on every outcome, for busy flags.
 import { request, uploadFile } from '@/runtime/http'
-import { storage } from '@/runtime/storage'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { currentPage, replace } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { httpUrl, LOGIN_PAGE } from './config'
 import { CATALOGUE, type OperationName } from './api-catalogue'
+import { storedToken } from './session'
 
 export interface ApiResponse<T = any> {
   code: number | string
@@ -87,8 +87,7 @@ export function withToken<T>(token: string, fn: () => T): T {
 
 function tokenHeader(): string {
   if (tokenOverride !== null) return tokenOverride
-  const token = storage.get('token')
-  return token === '' || token === null ? '' : String(token)
+  return storedToken()
 }
 
 function scheduleLoginRedirect(): void {

@@ -2,7 +2,7 @@
 // is kept for the chat socket, and the chat page opens on that pair. Every page that offers
 // "咨询客服" for a store calls this with the store record it holds.
 import { api } from './api'
-import { storage } from '@/runtime/storage'
+import { storeChatUserId, storedChatToken } from './session'
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 
@@ -33,14 +33,13 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
 export function buildRelation(school: ChatStore): Promise<boolean> {
   if (pending) return Promise.resolve(false)
   pending = true
-  const token = storage.get('wsToken')
   return new Promise((resolve) => {
-    const call = api.buildRelation({ Authorization: token === '' || token === null ? '' : String(token), school_id: school.id })
+    const call = api.buildRelation({ Authorization: storedChatToken(), school_id: school.id })
     let answered = false
     call.then((res) => {
       answered = true
       const rel = (res.data ?? {}) as Partial<ChatRelation>
-      storage.set('wsUserId', rel.send_id ?? '')
+      storeChatUserId(rel.send_id ?? '')
       push(CHAT_PAGE, {
         userId: text(rel.send_id),
         receive_id: text(rel.receive_id),

@@ -4,12 +4,12 @@ import { device } from '@/runtime/device'
 import type { Position } from '@/runtime/device'
 import { showModal, showToast } from '@/runtime/feedback'
 import { request, type HttpReply } from '@/runtime/http'
-import { storage } from '@/runtime/storage'
 import { api, outcome } from './api'
 import { MAP_HOST, MAP_KEY } from './config'
+import { storeLocation } from './session'
 
-/** Numbers from a device position, texts from a picked city. */
-export interface UserLocation {
+/** Numbers from a device position, texts from a picked city. A type, so it is a plain record too. */
+export type UserLocation = {
   lng: number | string
   lat: number | string
   citys: string
@@ -192,12 +192,6 @@ export function emptyLocation(): UserLocation {
   return { lng: '', lat: '', citys: '', allAddress: '', street: '' }
 }
 
-/** The stored location, when it names a place; pages that need one locate once without it. */
-export function storedLocation(): UserLocation | null {
-  const v = storage.get('location') as Partial<UserLocation> | ''
-  return v && typeof v === 'object' && typeof v.allAddress === 'string' && v.allAddress ? (v as UserLocation) : null
-}
-
 /**
  * Locates once through the business server's geocoder and stores the result under `location`;
  * no event is raised. Null when the phone gives no position (told) or the server refuses (the
@@ -221,6 +215,6 @@ export async function getLocationH5(): Promise<UserLocation | null> {
     allAddress: joinAddress(d),
     street: text(d.detail),
   }
-  storage.set('location', location)
+  storeLocation(location)
   return location
 }

@@ -2,9 +2,9 @@
 // picture, and any picture as inline data the poster can draw. Each page passes its own route,
 // ids and item, and keeps the result in its own field; none of these reports its own failure.
 import { device } from '@/runtime/device'
-import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
 import { api, type ApiCall, outcome } from './api'
+import { storedUserId } from './session'
 
 /** What the server needs to draw a poster's share code. */
 export interface ShareCodeScene {
@@ -37,19 +37,13 @@ export function sceneId(v: unknown): number {
   return Number.isSafeInteger(n) && n >= 0 ? n : 0
 }
 
-/** The signed-in user's id from storage; 0 without one. */
-export function storedUserId(): number {
-  const user = storage.get<{ id?: unknown }>('userInfo')
-  return user && typeof user === 'object' ? sceneId(user.id) : 0
-}
-
 export function sceneText(ids: readonly unknown[], sharerId: unknown): string {
   return `ids=${ids.map((id) => `${sceneId(id)},`).join('')}${sceneId(sharerId)},1`
 }
 
 /** The scene of an item shown at `route`, shared by the stored user. */
 export function shareCodeScene(route: string, ids: readonly unknown[]): ShareCodeScene {
-  return { path: sceneSourcePath(route), scene: sceneText(ids, storedUserId()) }
+  return { path: sceneSourcePath(route), scene: sceneText(ids, storedUserId() ?? 0) }
 }
 
 const PICTURE_ADDRESS = /^(https?:\/\/|data:image\/)/i

@@ -7,8 +7,8 @@ import { SHARE_LINK_KEY } from './config'
 import { api, outcome } from './api'
 import { COURSE_PAGE } from './course'
 import { withPlayFlags, handOffVideos } from './video-handoff'
+import { storedToken, storedUserId } from './session'
 import { device } from '@/runtime/device'
-import { storage } from '@/runtime/storage'
 import { push, type RoutePath } from '@/runtime/navigator'
 import { hideToast, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
@@ -70,8 +70,7 @@ export function shareLinkText(p: SharePayload, name: string, key = SHARE_LINK_KE
 
 /** The payload of a link written by the signed-in user; the keys in their fixed order. */
 export function payloadFor(shareType: ShareType, goodsId?: number | string, orderClass?: 1 | 2): SharePayload {
-  const me = storage.get<{ id?: number | string }>('userInfo')
-  const p: SharePayload = { shareType, shareId: (me && typeof me === 'object' && me.id) || 0 }
+  const p: SharePayload = { shareType, shareId: storedUserId() ?? 0 }
   if (shareType !== 'coupon') p.goodsId = goodsId
   if (shareType === 'groupOrder') p.order_class = orderClass
   return p
@@ -136,11 +135,6 @@ export function readShareLink(text: string, ownId: unknown, key = SHARE_LINK_KEY
   return openFor(p)
 }
 
-function storedUserId(): unknown {
-  const me = storage.get<{ id?: unknown }>('userInfo')
-  return me && typeof me === 'object' ? me.id : undefined
-}
-
 async function writeMark(): Promise<boolean> {
   try {
     await device.clipboard.write(SHARE_MARK)
@@ -170,7 +164,7 @@ let reading = false
 
 /** The show step's clipboard check. One at a time, so quick shows do not open a link twice. */
 export async function getDecrypt(): Promise<void> {
-  if (reading || !storage.get('token')) return
+  if (reading || !storedToken()) return
   reading = true
   try {
     let text: string

@@ -1,11 +1,11 @@
 // The chat socket: receives new chat messages, sends only heartbeats. One connection at a time:
 // a new initSocket closes the one before, and events of a superseded connection are ignored.
 import { connectSocket, type SocketTask } from '@/runtime/http'
-import { storage } from '@/runtime/storage'
 import { events } from '@/runtime/events'
 import { showTabBarRedDot } from '@/runtime/tabbar'
 import { log, warn } from '@/runtime/log'
 import { WS_CONNECT_URL } from './config'
+import { storedChatUserId } from './session'
 
 export interface SocketFrame {
   event: string
@@ -115,8 +115,7 @@ export class ChatSocket {
     }
     if (!frame || typeof frame !== 'object' || frame.event !== 'event_talk') return
     const content = (frame.content ?? {}) as ChatFrameContent
-    const own = storage.get('wsUserId')
-    if (String(own) !== String(content.sender_id ?? '')) showTabBarRedDot(MESSAGE_TAB)
+    if (storedChatUserId() !== String(content.sender_id ?? '')) showTabBarRedDot(MESSAGE_TAB)
     events.emit('update_chat_record', content)
   }
 

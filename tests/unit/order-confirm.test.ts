@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import OrderConfirm from '@/pages/index/organizationDetail/courseDetail/orderConfirm/orderConfirm.vue'
 import PaySuccess from '@/pages/index/organizationDetail/courseDetail/orderConfirm/paySuccess.vue'
+import CartCheckout from '@/pages/index/organizationDetail/courseDetail/orderConfirmMore/orderConfirm.vue'
 import { formError, totalText, type PriceInput } from '@/pages/index/organizationDetail/courseDetail/orderConfirm/order-confirm'
 import { PAY_RESULT_PAGE } from '@/utils/payment'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
@@ -9,6 +10,7 @@ import { back, currentPage, getCurrentPages, push } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { useStandIn } from './standin'
 
 const PAGE = '/pages/index/organizationDetail/courseDetail/orderConfirm/orderConfirm'
 const ADDRESS_BOOK = '/pages/mine/integralCenter/takeAddress/takeAddress'
@@ -299,5 +301,83 @@ describe('the confirmation page', () => {
     await paid.find('[data-test="done"]').trigger('click')
     await flush()
     expect(getCurrentPages().length).toBe(depth - 1)
+  })
+})
+
+describe('a course that does not arrive, against the stand-in', () => {
+  const standIn = useStandIn({ users: [1], fresh: true })
+  const CART_CHECKOUT = '/pages/index/organizationDetail/courseDetail/orderConfirmMore/orderConfirm'
+  let rt: Harness
+  let course: { classes_name: string; classes_current_price: string }
+
+  beforeEach(async () => {
+    localStorage.clear()
+    storage.set('token', standIn.tok[1])
+    storage.set('userInfo', { id: 1, is_members: 0 })
+    setDevice(createFakeDevice().bridges)
+    course = (await standIn.client.op('api/school_classes/getClassesDetail', { classes_id: 1 })).data as typeof course
+    rt = mountRuntime({ [PAGE]: OrderConfirm, [PAY_RESULT_PAGE]: PaySuccess, [CART_CHECKOUT]: CartCheckout })
+    await push('/pages/index/organizationDetail/courseDetail/courseDetail')
+    await flush()
+  })
+  afterEach(() => {
+    rt.unmount()
+    resetDevice()
+  })
+
+  const page = (route = PAGE) => rt.shell.find(`[data-route="${route}"]`)
+  const status = () => page().find('[data-test="course-status"]')
+  async function tapSubmit() {
+    await page().find('[data-test="submit"]').trigger('click')
+    await flush()
+  }
+
+  it.each([
+    { reply: 'refuse', said: '脚本拒绝' },
+    { reply: 'drop', said: '网络异常，请稍后重试' },
+  ])('after a $reply reply it says so, the pay button says why, and 重新加载 brings the course to pay', async ({ reply, said }) => {
+    await standIn.client.dev('script', { op: 'getClassesDetail', reply })
+    await push(PAGE, { classes_id: 1, school_id: 1 })
+    await vi.waitFor(() => expect(status().find('[data-test="course-failed"]').text()).toBe('课程加载失败'))
+    expect(rt.feedback.toasts()).toContain(said)
+    expect(page().find('[data-test="total"]').text()).toBe('--')
+    expect(page().find('[data-test="submit"]').attributes('aria-disabled')).toBe('true')
+
+    await tapSubmit()
+    expect(rt.feedback.toasts().at(-1)).toBe('课程加载失败，请重新加载')
+
+    await status().find('[data-test="reload"]').trigger('click')
+    await vi.waitFor(() => expect(page().find('[data-test="name"]').exists()).toBe(true))
+    expect(page().find('[data-test="name"]').text()).toBe(course.classes_name)
+    expect(page().find('[data-test="total"]').text()).toBe('￥' + course.classes_current_price)
+    await tapSubmit()
+    // the form is checked now: the course is there to buy
+    expect(rt.feedback.toasts().at(-1)).toBe('请选择支付方式')
+  })
+
+  it('while a slow reply is out the page says it is loading, and a tap on pay says to wait', async () => {
+    await standIn.client.dev('script', { op: 'getClassesDetail', reply: 'slow', ms: 400 })
+    await push(PAGE, { classes_id: 1, school_id: 1 })
+    await flush()
+    expect(status().find('[data-test="course-loading"]').text()).toBe('课程加载中…')
+    expect(page().find('[data-test="total"]').text()).toBe('--')
+    await tapSubmit()
+    expect(rt.feedback.toasts()).toEqual(['课程加载中，请稍候'])
+    await vi.waitFor(() => expect(page().find('[data-test="name"]').exists()).toBe(true))
+    expect(page().find('[data-test="submit"]').attributes('aria-disabled')).toBe('false')
+  })
+
+  it('the cart checkout holds its button with the reason until every line is in', async () => {
+    await standIn.client.dev('script', { op: 'getClassesDetail', reply: 'drop' })
+    await push(CART_CHECKOUT, { classes_id: '1,2', num: '1,1', cart_id: '5,6' })
+    const co = () => page(CART_CHECKOUT)
+    await vi.waitFor(() => expect(co().findAll('[data-test="line-failed"]')).toHaveLength(1))
+    expect(co().find('[data-test="submit-reason"]').text()).toBe('有课程加载失败，请点击该课程重新加载')
+    expect((co().find('[data-test="submit"]').element as HTMLButtonElement).disabled).toBe(true)
+
+    await co().find('[data-test="line-failed"]').trigger('click')
+    await vi.waitFor(() => expect(co().findAll('[data-test="line-name"]')).toHaveLength(2))
+    expect(co().find('[data-test="submit-reason"]').exists()).toBe(false)
+    expect((co().find('[data-test="submit"]').element as HTMLButtonElement).disabled).toBe(false)
   })
 })

@@ -2,6 +2,7 @@
 // check, which offers any server version that differs from the installed one.
 import { reactive } from 'vue'
 import { api } from '@/utils/api'
+import { storedUser } from '@/utils/session'
 import { storage } from '@/runtime/storage'
 import { device } from '@/runtime/device'
 import { hideLoading, showLoading } from '@/runtime/feedback'
@@ -26,7 +27,7 @@ export function useHomePopups() {
   })
 
   function initPop(): void {
-    const user = storage.get<{ id?: number }>('userInfo')
+    const user = storedUser()
     const key = 'first_pop_' + (user ? user.id : undefined)
     if (storage.get(key)) pop.firstPop = false
     else storage.set(key, 1)

@@ -6,7 +6,7 @@ import { api } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
 import { emptyLocation, judgeUserPermission, locateAhead, type UserLocation } from '@/utils/location'
 import type { ApiCall } from '@/utils/api'
-import { storage } from '@/runtime/storage'
+import { storeLocation } from '@/utils/session'
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import type { BannerItem } from '@/utils/banner'
@@ -120,7 +120,7 @@ export function useHome(opts: HomeOptions = {}) {
 
   /** The one store-list load; every call keeps the location it was asked with. */
   function getSchooStorelList(location: UserLocation): void {
-    storage.set('location', { ...location })
+    storeLocation(location)
     list.load()
   }
 

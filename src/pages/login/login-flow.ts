@@ -3,12 +3,12 @@
 // the page that asked for sign-in.
 import { reactive } from 'vue'
 import { api, withToken, type ApiCall } from '@/utils/api'
-import { storage } from '@/runtime/storage'
 import { device } from '@/runtime/device'
 import { push, switchTab, type RouteUrl } from '@/runtime/navigator'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { isMobile, versionAtLeast } from '@/utils/validate'
+import { clearRefer, storedRefer, storedToken, storeToken, storeUser } from '@/utils/session'
 import { checkedRoute } from '@/utils/safe-route'
 import { cleanRefer, HOME } from './stored-session'
 
@@ -75,7 +75,7 @@ export function useLogin() {
         .userInfo()
         .settled(() => done())
         .then((res) => {
-          storage.set('userInfo', res.data)
+          storeUser(res.data)
           after?.()
           bindAlias()
           setTimeout(() => {
@@ -87,13 +87,13 @@ export function useLogin() {
   }
 
   function onLoad(query: Record<string, string>): void {
-    const refer = checkedRoute(storage.get('refer'))
+    const refer = checkedRoute(storedRefer())
     if (refer) {
       state.jumpTo = refer.url
       state.isJumpTab = false
-    } else if (storage.get('refer')) {
+    } else if (storedRefer()) {
       // an address that names no page of the app is dropped
-      storage.remove('refer')
+      clearRefer()
     }
     if (query.code) state.loginForm.shareCode = query.code
     if (query.isToken) {
@@ -101,7 +101,7 @@ export function useLogin() {
       state.showForm = true
       return
     }
-    if (storage.get('token')) {
+    if (storedToken()) {
       cleanRefer()
       openJumpTo()
     } else {
@@ -146,7 +146,7 @@ export function useLogin() {
       .settled(() => (state.loading = false))
       .then((res) => {
         toast('登录成功')
-        storage.set('token', res.data.userinfo.token)
+        storeToken(res.data.userinfo.token)
         void finishSignIn()
       })
   }
@@ -252,7 +252,7 @@ export function useLogin() {
       state.bindMobileShow = true
     } else if (binding === 1) {
       showLoading({ title: '加载中...', mask: true })
-      storage.set('token', token)
+      storeToken(token)
       void finishSignIn().then(hideLoading)
     }
   }
@@ -267,7 +267,7 @@ export function useLogin() {
     state.binding = true
     const call = withToken(state.bindToken, () => api.bindMobile({ ...f, form: platformForm() }))
     call.settled(() => (state.binding = false)).then((res) => {
-      storage.set('token', res.data.userinfo.token)
+      storeToken(res.data.userinfo.token)
       void finishSignIn(() => {
         state.bindToken = ''
         state.bindMobileShow = false

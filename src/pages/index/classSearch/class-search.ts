@@ -3,7 +3,8 @@
 import { reactive, watch } from 'vue'
 import { api } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
-import { storedLocation, type UserLocation } from '@/utils/location'
+import type { UserLocation } from '@/utils/location'
+import { storedLocation } from '@/utils/session'
 import type { CategoryNode } from '@/pages/index/home'
 import type { CardItem } from '@/components/course-card/course-card'
 

@@ -8,10 +8,10 @@ import { createPagedList } from '@/utils/paged-list'
 import { getqrCode, getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
 import { navigationTo as openMap } from '@/utils/map'
 import type { UserLocation } from '@/utils/location'
+import { storedLocation, storedUser } from '@/utils/session'
 import { device } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
 import { push, type RoutePath } from '@/runtime/navigator'
-import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
 import type { GoodsRow } from '@/components/goods-card/goods-card'
 
@@ -87,11 +87,6 @@ export function scoreText(score: unknown): string {
 /** The store's own rules win over the platform voucher's. */
 export function voucherRules(record: StoreRecord, voucher: VoucherConfig): string {
   return record.d_coupon_desc || voucher.desc || ''
-}
-
-function storedLocation(): UserLocation | null {
-  const v = storage.get<UserLocation>('location')
-  return v && typeof v === 'object' ? v : null
 }
 
 function go(route: RoutePath, query: Record<string, number>): void {
@@ -189,8 +184,8 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       if (opts.community) getStoreQrCode()
       else getVoucherDetail()
     }
-    const user = storage.get<Record<string, unknown>>('userInfo')
-    if (user && typeof user === 'object') state.userInfo = user
+    const user = storedUser()
+    if (user) state.userInfo = user
     if (opts.community) return
     void getShareCode(shareCodeScene(SHARE_ROUTES.store, [id])).then((url) => {
       if (url) state.qrCode = url

@@ -6,7 +6,7 @@ import { reactive, watch } from 'vue'
 import { api, type ApiCall } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
 import type { UserLocation } from '@/utils/location'
-import { storage } from '@/runtime/storage'
+import { storedLocation } from '@/utils/session'
 import { push } from '@/runtime/navigator'
 import { showModal, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
@@ -46,12 +46,6 @@ export interface SearchStoreRow {
   score?: number | string
   school_desc?: string
   [key: string]: unknown
-}
-
-/** The stored location, or null when none has been found yet. */
-function storedLocation(): UserLocation | null {
-  const v = storage.get<UserLocation>('location')
-  return v && typeof v === 'object' ? { ...v } : null
 }
 
 export function useSearch(variant: SearchVariant) {

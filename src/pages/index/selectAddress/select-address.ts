@@ -4,9 +4,9 @@ import { events } from '@/runtime/events'
 import { log } from '@/runtime/log'
 import { back } from '@/runtime/navigator'
 import { request, type HttpReply } from '@/runtime/http'
-import { storage } from '@/runtime/storage'
 import { LEGACY_GEOCODER_HOST } from '@/utils/config'
 import { joinAddress, retryLookup, type UserLocation } from '@/utils/location'
+import { storedLocation, storeLocation } from '@/utils/session'
 import type { CityEntry } from '@/components/city-index/city-index'
 
 /** The fields of the legacy geocoder's reply that are read. */
@@ -35,14 +35,14 @@ export function locationFromCity(reply: LegacyGeocoderReply, city: CityEntry): U
 export function useSelectAddress() {
   const state = {
     title: '地区选择',
-    /** The record to update: any other field a stored record has is kept. */
+    /** The record to update: any other field a stored location has is kept. */
     location: {} as Record<string, unknown>,
   }
   let busy = false
 
   function onLoad(): void {
-    const stored = storage.get('location')
-    if (stored && typeof stored === 'object' && !Array.isArray(stored)) state.location = stored
+    const stored = storedLocation()
+    if (stored) state.location = stored
   }
 
   /** A pick while a lookup is out does nothing, so the page goes back once. */
@@ -61,7 +61,7 @@ export function useSelectAddress() {
         const data = reply.data as LegacyGeocoderReply | null
         if (!data || typeof data !== 'object' || data.status !== 'OK') return false
         Object.assign(state.location, locationFromCity(data, city))
-        storage.set('location', state.location)
+        storeLocation(state.location)
         // after storing, so a listener that reads the storage finds the new record
         events.emit('location', state.location)
         await back(1).catch((err) => log('selectAddress', 'back failed', err))

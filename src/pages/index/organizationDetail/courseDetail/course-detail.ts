@@ -13,8 +13,8 @@ import { buildUrl } from '@/runtime/query'
 import { device } from '@/runtime/device'
 import { push, type RoutePath } from '@/runtime/navigator'
 import { showToast } from '@/runtime/feedback'
-import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
+import { storedUser, storeRefer } from '@/utils/session'
 
 export const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
 export const ALL_COMMENT_PAGE = '/pages/index/organizationDetail/courseDetail/allComment/allComment'
@@ -126,7 +126,7 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
   function load(query: Record<string, string>): void {
     if (query.jump === '1') {
       // the sign-in page opens it after signing in; the values travel encoded
-      storage.set('refer', buildUrl(COURSE_PAGE, { classes_id: query.classes_id, shareId: query.shareId }))
+      storeRefer(buildUrl(COURSE_PAGE, { classes_id: query.classes_id, shareId: query.shareId }))
     }
     const id = Number(query.classes_id)
     if (query.classes_id && Number.isSafeInteger(id) && id > 0) {
@@ -136,8 +136,8 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
     }
     if (query.school_id) state.school_id = query.school_id
     if (query.shareId) state.share_id = Number(query.shareId) || 0
-    const user = storage.get('userInfo')
-    if (user && typeof user === 'object') state.userInfo = user
+    const user = storedUser<NonNullable<typeof state.userInfo>>()
+    if (user) state.userInfo = user
     if (state.classes_id !== null) {
       const scene = shareCodeScene(SHARE_ROUTES.course, [state.school_id, state.classes_id])
       void getShareCode(scene).then((url) => url && (state.qrCode = url))

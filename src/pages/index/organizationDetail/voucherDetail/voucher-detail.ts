@@ -4,12 +4,12 @@
 import { computed, reactive } from 'vue'
 import { api } from '@/utils/api'
 import { PAY_METHODS_NO_CARD, payWith, providerOfIndex, replyOf } from '@/utils/payment'
-import { getLocationH5, storedLocation } from '@/utils/location'
+import { getLocationH5 } from '@/utils/location'
+import { storedLocation, storedUser } from '@/utils/session'
 import { getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
 import { formatCents, toCents } from '@/utils/money'
 import { checkPayType } from '@/app-root'
 import { push } from '@/runtime/navigator'
-import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
 import type { PosterContent, ShareSheetOperations } from '@/components/share-popup'
 import { isRecord } from '@/utils/validate'
@@ -105,8 +105,8 @@ export function useVoucherDetail(sheet: () => ShareSheetOperations | null) {
     // ids go to the server and into the poster scene as plain numbers
     state.school_id = sceneId(query.school_id)
     if (state.school_id) getOrganSchoolDetail(state.school_id)
-    const user = storage.get('userInfo')
-    if (isRecord(user)) state.userInfo = user
+    const user = storedUser()
+    if (user) state.userInfo = user
     getVoucherDetail()
     getShareCodeAddress()
   }

@@ -12,10 +12,10 @@ import { isMobile, isRecord, numeric as n } from '@/utils/validate'
 import { checkPayType } from '@/app-root'
 import { back, replace, switchTab } from '@/runtime/navigator'
 import { showToast } from '@/runtime/feedback'
-import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
 import type { PosterContent, ShareSheetOperations } from '@/components/share-popup'
-import { getLocationH5, storedLocation } from '@/utils/location'
+import { getLocationH5 } from '@/utils/location'
+import { storedLocation, storedUser } from '@/utils/session'
 import type { ShareCodeScene } from '@/utils/share-code'
 
 export const HOME_TAB = '/pages/index/index'
@@ -181,11 +181,6 @@ export function posterRecord(order: CourseOrder): PosterContent {
   }
 }
 
-function readRecord(key: string): Record<string, unknown> | null {
-  const v = storage.get(key)
-  return isRecord(v) ? v : null
-}
-
 function goBack(): void {
   back().catch((err) => log('order-detail', err))
 }
@@ -306,10 +301,10 @@ export function useOrderDetail(opts: OrderDetailOptions) {
   }
 
   function load(query: Record<string, string>): void {
-    state.userInfo = readRecord('userInfo')
-    state.location = readRecord('location')
+    state.userInfo = storedUser()
+    state.location = storedLocation()
     // other pages read it; this one only makes sure there is one
-    if (fam?.locate && !storedLocation()) void getLocationH5().then((loc) => loc && (state.location = { ...loc }))
+    if (fam?.locate && !state.location) void getLocationH5().then((loc) => loc && (state.location = { ...loc }))
     if (!query.order_id) return
     state.order_id = Number(query.order_id)
     if (fam) return getOrderDetail(state.order_id, null)

@@ -1,7 +1,7 @@
 // The course order confirmation: one course bought alone or as a group buy, priced by the
 // rule below in integer cents, checked, submitted and paid through the shared procedure.
 import { computed, reactive } from 'vue'
-import { api } from '@/utils/api'
+import { api, outcome } from '@/utils/api'
 import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS } from '@/utils/payment'
 import { formatCents, toCents } from '@/utils/money'
 import { isMobile } from '@/utils/validate'
@@ -15,6 +15,16 @@ import { log } from '@/runtime/log'
 export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 export const TRIAL_CARD = 2
 export const PAY_TYPES = PAY_METHODS
+
+/** Where the course stands: no usable id in the query, on its way, arrived, or failed to load. */
+export type CourseState = 'missing' | 'loading' | 'ready' | 'failed'
+
+/** What a tap on the pay button says while the course is not there to be bought. */
+export const NOT_READY: Record<Exclude<CourseState, 'ready'>, string> = {
+  missing: '未找到课程',
+  loading: '课程加载中，请稍候',
+  failed: '课程加载失败，请重新加载',
+}
 
 export interface AddressOption {
   label: string
@@ -130,6 +140,7 @@ export function useOrderConfirm() {
   const state = reactive({
     title: '确认订单',
     courseDetail: {} as CourseRecord,
+    courseState: 'missing' as CourseState,
     classes_id: null as number | null,
     school_id: '',
     share_id: 0,
@@ -172,13 +183,32 @@ export function useOrderConfirm() {
     if (query.classes_id && Number.isSafeInteger(id) && id > 0) {
       state.classes_id = id
       state.location = readRecord('location')
-      void api.getClassesDetail({ classes_id: id }).then((res) => {
-        state.courseDetail = (res.data && typeof res.data === 'object' ? res.data : {}) as CourseRecord
-      })
     }
     state.school_id = query.school_id ?? ''
     state.share_id = Number(query.share_id) || 0
     state.is_group = query.is_group === 'true'
+    loadCourse()
+  }
+
+  /** The course, on opening and on 重新加载; a refused, dropped or timed-out reply leaves it failed. */
+  function loadCourse(): void {
+    const id = state.classes_id
+    if (id === null) {
+      state.courseState = 'missing'
+      return
+    }
+    if (state.courseState === 'loading') return
+    state.courseState = 'loading'
+    void outcome(api.getClassesDetail({ classes_id: id })).then((res) => {
+      const data = res?.data
+      // a course without the price this page charges cannot be bought either
+      if (data && typeof data === 'object' && !Array.isArray(data) && unitPrice(data as CourseRecord, state.is_group) !== '') {
+        state.courseDetail = data as CourseRecord
+        state.courseState = 'ready'
+      } else {
+        state.courseState = 'failed'
+      }
+    })
   }
 
   /** Every show, the first included: the address book may have changed meanwhile. */
@@ -231,9 +261,16 @@ export function useOrderConfirm() {
 
   function handleSubmit(): void {
     if (state.buyLoad) return
+    // the button never does nothing: until the course is in, it says why
+    if (state.courseState !== 'ready') {
+      showToast({ title: NOT_READY[state.courseState], icon: 'none' })
+      return
+    }
     const total = totalPrice.value
-    // nothing to buy or price until the course has arrived
-    if (total === null) return
+    if (total === null) {
+      showToast({ title: NOT_READY.failed, icon: 'none' })
+      return
+    }
     const error = formError({ total, payIndex: state.payTypeIdx, name: state.username, phone: state.phone })
     if (error) {
       showToast({ title: error, icon: 'none' })
@@ -275,6 +312,7 @@ export function useOrderConfirm() {
     trialLine,
     quantityLocked,
     load,
+    loadCourse,
     getAddressList,
     togglePayType,
     handleChangePayType,

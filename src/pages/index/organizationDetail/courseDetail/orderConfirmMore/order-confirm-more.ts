@@ -90,6 +90,12 @@ export function useCartCheckout() {
   // an order is built only from every line the cart sent
   const ready = computed(() => state.courseDetail.length > 0 && state.courseDetail.every((l) => l.state === 'ready'))
   const failedLines = computed(() => state.courseDetail.filter((l) => l.state === 'failed').length)
+  /** Why the order cannot go yet, shown beside the held button; '' once every line is in. */
+  const notReady = computed(() => {
+    if (!state.courseDetail.length) return '没有要结算的课程'
+    if (failedLines.value) return '有课程加载失败，请点击该课程重新加载'
+    return ready.value ? '' : '课程加载中，请稍候'
+  })
 
   function getCourseDetail(id: string, position: number): void {
     const line = state.courseDetail[position]
@@ -202,6 +208,7 @@ export function useCartCheckout() {
     totalPrice,
     ready,
     failedLines,
+    notReady,
     load,
     retryLine,
     getAddressList,
