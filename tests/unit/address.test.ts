@@ -5,7 +5,7 @@ import CreatePage from '@/pages/mine/integralCenter/takeAddress/createAddress.vu
 import { formFault, parseAddressId, type AddressForm } from '@/pages/mine/integralCenter/takeAddress/create-address'
 import type { DeliveryAddress } from '@/pages/mine/integralCenter/takeAddress/take-address'
 import { back, getCurrentPages, push } from '@/runtime/navigator'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const BOOK = '/pages/mine/integralCenter/takeAddress/takeAddress'
@@ -59,40 +59,29 @@ afterEach(() => {
 })
 
 const routes = () => getCurrentPages().map((p) => p.route)
-const page = (route: string) => rt.shell.find(`[data-route="${route}"]`)
 const cards = () =>
-  page(BOOK)
+  view()
     .findAll('[data-test="address"]')
     .map((c) => ({ text: c.text(), on: c.find('[data-test="mark-on"]').exists() }))
 const listCalls = () => server.bodies(P + 'getAddressList').length
 
+// the book is opened from a page below it, which it goes back to
 async function openBook() {
   await push(BELOW)
-  await push(BOOK)
-  await flush()
-}
-async function tapCard(index: number, test: string) {
-  await page(BOOK).findAll(`[data-test="${test}"]`)[index]!.trigger('click')
-  await flush()
+  await openPage(BOOK)
 }
 async function openForm(query?: Record<string, string>) {
   await openBook()
-  await push(CREATE, query)
-  await flush()
+  await openPage(CREATE, query)
 }
-const form = () => page(CREATE)
 async function type(test: string, value: string) {
-  await form().find(`[data-test="${test}"] ${test === 'detail' ? 'textarea' : 'input'}`).setValue(value)
+  await view().find(`[data-test="${test}"] ${test === 'detail' ? 'textarea' : 'input'}`).setValue(value)
 }
 /** Opens the region picker from its field and confirms the first region. */
 async function pickRegion() {
-  await form().find('[data-test="address"] input').trigger('focus')
+  await view().find('[data-test="address"] input').trigger('focus')
   await flush()
   ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
-  await flush()
-}
-async function submit() {
-  await form().find('[data-test="submit"]').trigger('click')
   await flush()
 }
 
@@ -104,15 +93,15 @@ describe('address book', () => {
       { text: expect.stringContaining('地址：浙江省-杭州市-西湖区\u00a0\u00a0\u00a0\u00a0文三路 1 号'), on: true },
       { text: expect.stringContaining('周二13900139000'), on: false },
     ])
-    expect(page(BOOK).find('[data-test="empty"]').exists()).toBe(false)
+    expect(view().find('[data-test="empty"]').exists()).toBe(false)
   })
 
   it('shows the empty text and the add button when there is no address', async () => {
     book = []
     await openBook()
     expect(cards()).toEqual([])
-    expect(page(BOOK).find('[data-test="empty"]').text()).toContain('暂未添加收货地址')
-    expect(page(BOOK).find('[data-test="add"]').text()).toBe('新增收货地址')
+    expect(view().find('[data-test="empty"]').text()).toContain('暂未添加收货地址')
+    expect(view().find('[data-test="add"]').text()).toBe('新增收货地址')
   })
 
   it('reads the list again on every show', async () => {
@@ -130,7 +119,7 @@ describe('address book', () => {
     ['the address already default', 0, [true, false]],
   ])('the default mark of %s asks the server, toasts its msg and reloads', async (_, index, marks) => {
     await openBook()
-    await tapCard(index, 'default')
+    await tap('default', index)
     expect(server.bodies(P + 'setDefaultAddress')).toEqual([{ id: book[index]!.id }])
     expect(rt.feedback.toasts()).toEqual(['设置成功'])
     expect(listCalls()).toBe(2)
@@ -139,7 +128,7 @@ describe('address book', () => {
 
   it('deletes after the confirmation and reloads', async () => {
     await openBook()
-    await tapCard(0, 'delete')
+    await tap('delete')
     expect(rt.feedback.calls.find((c) => c.kind === 'modal')?.options).toMatchObject({ content: '是否删除该地址?', showCancel: true })
     expect(server.bodies(P + 'delAddress')).toEqual([{ id: 7 }])
     expect(rt.feedback.toasts()).toEqual(['删除成功'])
@@ -149,7 +138,7 @@ describe('address book', () => {
   it('sends nothing when the confirmation is cancelled', async () => {
     rt.feedback.state.modalAnswer = { confirm: false, cancel: true }
     await openBook()
-    await tapCard(0, 'delete')
+    await tap('delete')
     expect(server.bodies(P + 'delAddress')).toEqual([])
     expect(listCalls()).toBe(1)
   })
@@ -157,7 +146,7 @@ describe('address book', () => {
   it('keeps its list when the server refuses the delete', async () => {
     server.on(P + 'delAddress', () => ({ code: 0, msg: '地址不存在' }))
     await openBook()
-    await tapCard(1, 'delete')
+    await tap('delete', 1)
     expect(rt.feedback.toasts()).toEqual(['地址不存在'])
     expect(listCalls()).toBe(1)
     expect(cards()).toHaveLength(2)
@@ -168,8 +157,7 @@ describe('address book', () => {
     ['新增收货地址', 'add', {}],
   ])('"%s" opens the form', async (_, test, query) => {
     await openBook()
-    await page(BOOK).findAll(`[data-test="${test}"]`).at(-1)!.trigger('click')
-    await flush()
+    await tap(view().findAll(`[data-test="${test}"]`).at(-1)!)
     expect(routes()).toEqual([BELOW, BOOK, CREATE])
     expect(getCurrentPages().at(-1)!.query).toEqual(query)
   })
@@ -205,20 +193,20 @@ describe('adding and editing', () => {
     await openForm()
     await type('real_name', ' ')
     await type('mobile', '13800138000')
-    await submit()
+    await tap('submit')
     expect(rt.feedback.toasts()).toEqual(['请选择所在地区'])
     expect(server.bodies(P + 'addAddress')).toEqual([])
   })
 
   it('adds with the picked region, goes back 500 ms later and the book shows the new address', async () => {
     await openForm()
-    expect(form().text()).toContain('新增收货地址')
+    expect(view().text()).toContain('新增收货地址')
     await type('real_name', '吴三')
     await type('mobile', '13700137000')
     await pickRegion()
     await type('detail', '长安街 3 号')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await submit()
+    await tap('submit')
     expect(server.bodies(P + 'addAddress')).toEqual([
       { real_name: '吴三', mobile: '13700137000', address: '北京市-北京市-东城区', detail: '长安街 3 号', is_default: 0 },
     ])
@@ -234,12 +222,12 @@ describe('adding and editing', () => {
   it('edits the loaded default address and keeps it the default', async () => {
     await openForm({ address_id: '7' })
     expect(server.bodies(P + 'getAddressDetail')).toEqual([{ id: 7 }])
-    expect(form().text()).toContain('编辑收货地址')
-    expect(form().find('[data-test="submit"]').text()).toBe('保存')
-    expect((form().find('[data-test="real_name"] input').element as HTMLInputElement).value).toBe('林一')
-    expect(form().find('[data-test="is_default"]').classes()).toContain('van-switch--on')
+    expect(view().text()).toContain('编辑收货地址')
+    expect(view().find('[data-test="submit"]').text()).toBe('保存')
+    expect((view().find('[data-test="real_name"] input').element as HTMLInputElement).value).toBe('林一')
+    expect(view().find('[data-test="is_default"]').classes()).toContain('van-switch--on')
     await type('detail', '文三路 9 号')
-    await submit()
+    await tap('submit')
     expect(server.bodies(P + 'editAddress')).toEqual([
       { real_name: '林一', mobile: '13800138000', address: '浙江省-杭州市-西湖区', detail: '文三路 9 号', is_default: 1, id: 7 },
     ])
@@ -247,30 +235,30 @@ describe('adding and editing', () => {
 
   it('edits a plain address with the switch off and turns it on when switched', async () => {
     await openForm({ address_id: '8' })
-    const sw = form().find('[data-test="is_default"]')
+    const sw = view().find('[data-test="is_default"]')
     expect(sw.classes()).not.toContain('van-switch--on')
     await sw.trigger('click')
-    await submit()
+    await tap('submit')
     expect(server.bodies(P + 'editAddress')[0]).toMatchObject({ id: 8, is_default: 1 })
   })
 
   it('sends one request for a double tap, and nothing more while going back', async () => {
     await openForm({ address_id: '8' })
     const held = server.hold(P + 'editAddress')
-    await submit()
-    await submit()
+    await tap('submit')
+    await tap('submit')
     await held.release()
     await flush()
-    await submit()
+    await tap('submit')
     expect(server.bodies(P + 'editAddress')).toHaveLength(1)
   })
 
   it('stays open after a refusal and can be saved again', async () => {
     await openForm({ address_id: '8' })
     server.on(P + 'editAddress', () => ({ code: 0, msg: '地址不存在' }))
-    await submit()
+    await tap('submit')
     expect(rt.feedback.toasts()).toEqual(['地址不存在'])
-    await submit()
+    await tap('submit')
     expect(server.bodies(P + 'editAddress')).toHaveLength(2)
     expect(routes().at(-1)).toBe(CREATE)
   })
@@ -278,7 +266,7 @@ describe('adding and editing', () => {
   it('left by hand before the pause ends, does not close the book too', async () => {
     await openForm({ address_id: '8' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await submit()
+    await tap('submit')
     await back()
     await flush()
     await vi.advanceTimersByTimeAsync(1000)

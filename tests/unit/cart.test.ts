@@ -6,7 +6,7 @@ import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { storage } from '@/runtime/storage'
 import { back, getCurrentPages, push } from '@/runtime/navigator'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const CART = '/pages/carPage/index'
@@ -92,20 +92,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const view = () => rt.shell.find(`[data-route="${CART}"]`)
 const names = () => view().findAll('[data-test="name"]').map((n) => n.text())
 const courseNames = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => `课程${from + k}`)
 const text = (test: string) => view().find(`[data-test="${test}"]`).text()
 const pagesAsked = () => server.bodies(C + 'getlist').map((b) => b.page)
 
-async function openCart() {
-  await push(CART)
-  await flush()
-}
-async function tap(test: string, index = 0) {
-  await view().findAll(`[data-test="${test}"]`)[index]!.trigger('click')
-  await flush()
-}
 async function tick(...rows: number[]) {
   for (const r of rows) await view().findAll('[data-test="entry"]')[r]!.find('.cart__tick').trigger('click')
   await flush()
@@ -120,7 +111,7 @@ async function deleteRow(row: number) {
 
 describe('cart paging', () => {
   it('shows one server page at a time and ends after the last', async () => {
-    await openCart()
+    await openPage(CART)
     expect(names()).toEqual(courseNames(1, 10))
     await scrollPages(1)
     expect(names()).toEqual(courseNames(11, 20))
@@ -132,7 +123,7 @@ describe('cart paging', () => {
   })
 
   it('does not skip a page when reach-bottom repeats while a page is loading', async () => {
-    await openCart()
+    await openPage(CART)
     const gate = server.hold(C + 'getlist')
     await scrollPages(2)
     await gate.release()
@@ -142,7 +133,7 @@ describe('cart paging', () => {
   })
 
   it('reloads the page last reached on return, unticking everything', async () => {
-    await openCart()
+    await openPage(CART)
     await scrollPages(1)
     await tick(0)
     await push(CHECKOUT)
@@ -162,7 +153,7 @@ describe('cart deletion', () => {
     { name: 'the whole cart from a later page', scroll: 2, remove: 'all' as const, shown: [], edit: false },
   ]
   it.each(cases)('$name', async ({ scroll, remove, shown, edit }) => {
-    await openCart()
+    await openPage(CART)
     await scrollPages(scroll)
     await tap('edit')
     if (remove === 'all') await tap('clear')
@@ -174,7 +165,7 @@ describe('cart deletion', () => {
   })
 
   it('asks the first page on the next show after the cart was emptied from a later page', async () => {
-    await openCart()
+    await openPage(CART)
     await scrollPages(2)
     await tap('edit')
     await tap('clear')
@@ -187,7 +178,7 @@ describe('cart deletion', () => {
   })
 
   it('sends the asked entry, or null for the whole cart, only after the dialog is confirmed', async () => {
-    await openCart()
+    await openPage(CART)
     await tap('edit')
     rt.feedback.state.modalAnswer = { confirm: false, cancel: true }
     await deleteRow(1)
@@ -201,7 +192,7 @@ describe('cart deletion', () => {
   })
 
   it('keeps the list and edit mode after a refused delete', async () => {
-    await openCart()
+    await openPage(CART)
     await tap('edit')
     server.on(C + 'delete', () => ({ code: 0, msg: '删除失败' }))
     await tap('clear')
@@ -214,7 +205,7 @@ describe('cart deletion', () => {
 describe('cart quantity', () => {
   it('counts a new quantity only once the server has taken it', async () => {
     entries = cartOf(2)
-    await openCart()
+    await openPage(CART)
     await tick(1)
     expect(text('total')).toBe('合计：￥2.00')
     const gate = server.hold(C + 'update')
@@ -232,7 +223,7 @@ describe('cart quantity', () => {
 
   it('leaves the quantity after a refusal', async () => {
     entries = cartOf(1)
-    await openCart()
+    await openPage(CART)
     await tick(0)
     server.on(C + 'update', () => ({ code: 0, msg: '库存不足' }))
     await view().find('[data-test="qty"] .van-stepper__plus').trigger('click')
@@ -245,7 +236,7 @@ describe('cart quantity', () => {
 describe('cart ticks and checkout hand-off', () => {
   it('fills select-all when every row is ticked and clears it when one is unticked', async () => {
     entries = cartOf(3)
-    await openCart()
+    await openPage(CART)
     await tick(0, 1, 2)
     expect(view().find('[data-test="all-on"]').exists()).toBe(true)
     await tick(1)
@@ -260,7 +251,7 @@ describe('cart ticks and checkout hand-off', () => {
   it('hands the ticked entries over as three comma lists in shown order', async () => {
     entries = cartOf(4)
     entries[2]!.num = 3
-    await openCart()
+    await openPage(CART)
     await tick(2, 0)
     expect(text('pay')).toBe('去结算(2)')
     expect(text('total')).toBe('合计：￥10.00')
@@ -272,7 +263,7 @@ describe('cart ticks and checkout hand-off', () => {
 
   it('shows an empty cart with a filled select-all mark and a checkout that does nothing', async () => {
     entries = []
-    await openCart()
+    await openPage(CART)
     expect(view().find('[data-test="empty"]').exists()).toBe(true)
     expect(text('count')).toBe('全部0')
     expect(text('total')).toBe('合计：￥0.00')
@@ -287,27 +278,19 @@ describe('cart checkout', () => {
   const SUBMIT = 'api/classes_order/submitOrder'
   const DETAIL = 'api/school_classes/getClassesDetail'
   const HAND_OFF = { classes_id: '7,9', num: '2,1', cart_id: '31,40' }
-  const co = () => rt.shell.find(`[data-route="${CHECKOUT}"]`)
-  const submitButton = () => co().find('[data-test="submit"]').element as HTMLButtonElement
-  const lineNames = () => co().findAll('[data-test="line-name"]').map((n) => n.text())
+  const submitButton = () => view().find('[data-test="submit"]').element as HTMLButtonElement
+  const lineNames = () => view().findAll('[data-test="line-name"]').map((n) => n.text())
   const submits = () => server.bodies(SUBMIT)
 
-  async function openCheckout(query: Record<string, string> = HAND_OFF) {
-    await push(CHECKOUT, query)
-    await flush()
-  }
+  const openCheckout = (query: Record<string, string> = HAND_OFF) => openPage(CHECKOUT, query)
   async function fill(o: { pay?: number | null; name?: string; phone?: string } = {}) {
     const { pay = 0, name = '林一', phone = '13800138000' } = o
     if (pay !== null) {
-      await co().find('[data-test="pay-type"]').trigger('click')
-      await co().findAll('[data-test="pay-type-item"]')[pay]!.trigger('click')
+      await view().find('[data-test="pay-type"]').trigger('click')
+      await view().findAll('[data-test="pay-type-item"]')[pay]!.trigger('click')
     }
-    await co().find('[data-test="username"] input').setValue(name)
-    await co().find('[data-test="phone"] input').setValue(phone)
-    await flush()
-  }
-  async function submit() {
-    await co().find('[data-test="submit"]').trigger('click')
+    await view().find('[data-test="username"] input').setValue(name)
+    await view().find('[data-test="phone"] input').setValue(phone)
     await flush()
   }
 
@@ -318,14 +301,14 @@ describe('cart checkout', () => {
     await fill()
     expect(lineNames()).toEqual(['课程9'])
     expect(submitButton().disabled).toBe(true)
-    await submit()
+    await tap('submit')
     expect(submits()).toEqual([])
     await first.release()
     await flush()
     expect(lineNames()).toEqual(['课程7', '课程9'])
-    expect(co().find('[data-test="total"]').text()).toBe('合计：￥28.00')
+    expect(view().find('[data-test="total"]').text()).toBe('合计：￥28.00')
     expect(submitButton().disabled).toBe(false)
-    await submit()
+    await tap('submit')
     const [body] = submits()
     expect(Object.keys(body)).toEqual([
       'current_school_id', 'share_id', 'city', 'classes_id', 'num', 'memo', 'real_name', 'phone', 'pay_way', 'addressId', 'goodsinfo',
@@ -341,27 +324,26 @@ describe('cart checkout', () => {
     server.on(DETAIL, (b) => (b.classes_id === '9' ? { code: 0, msg: '课程不存在' } : installedDetail(b)))
     await openCheckout()
     await fill()
-    expect(co().findAll('[data-test="line-failed"]')).toHaveLength(1)
+    expect(view().findAll('[data-test="line-failed"]')).toHaveLength(1)
     expect(submitButton().disabled).toBe(true)
-    await submit()
+    await tap('submit')
     expect(submits()).toEqual([])
     installCheckout()
-    await co().find('[data-test="line-failed"]').trigger('click')
-    await flush()
+    await tap('line-failed')
     expect(lineNames()).toEqual(['课程7', '课程9'])
-    await submit()
+    await tap('submit')
     expect(submits()).toHaveLength(1)
   })
 
   it('sends a raised quantity with the order and leaves the cart alone', async () => {
     await openCheckout({ classes_id: '7,9', num: '1,1', cart_id: '31,40' })
-    const plus = co().findAll('[data-test="line-qty"]')[1]!.find('.van-stepper__plus')
+    const plus = view().findAll('[data-test="line-qty"]')[1]!.find('.van-stepper__plus')
     await plus.trigger('click')
     await plus.trigger('click')
     await flush()
-    expect(co().find('[data-test="total"]').text()).toBe('合计：￥21.50')
+    expect(view().find('[data-test="total"]').text()).toBe('合计：￥21.50')
     await fill()
-    await submit()
+    await tap('submit')
     expect(submits()[0].goodsinfo[1]).toEqual({ classes_id: 9, cart_id: '40', num: 3 })
     expect(server.bodies(C + 'update')).toEqual([])
   })
@@ -373,7 +355,7 @@ describe('cart checkout', () => {
   ])('pays through $provider with pay_way $pay_way', async ({ pay, pay_way, provider, modal }) => {
     await openCheckout()
     await fill({ pay })
-    await submit()
+    await tap('submit')
     expect(submits()[0].pay_way).toBe(pay_way)
     expect(server.bodies('api/classes_order/sendPay')).toEqual([{ classes_order_id: 501 }])
     const paid = fake.calls.filter((c) => c.bridge === 'payment').map((c) => (c.args[0] as { provider: string }).provider)
@@ -389,8 +371,8 @@ describe('cart checkout', () => {
     await openCheckout()
     await fill()
     const gate = server.hold(SUBMIT)
-    await submit()
-    await submit()
+    await tap('submit')
+    await tap('submit')
     await gate.release()
     await flush()
     expect(submits()).toHaveLength(1)
@@ -405,12 +387,12 @@ describe('cart checkout', () => {
     fake.script.payment = payment
     await openCheckout()
     await fill()
-    await submit()
+    await tap('submit')
     const titles = rt.feedback.calls.filter((c) => c.kind === 'modal').map((c) => (c.options as { title: string }).title)
     expect(titles).toEqual(dialog ? [dialog] : [])
     expect(getCurrentPages().at(-1)!.route).toBe(CHECKOUT)
     expect(submitButton().disabled).toBe(false)
-    await submit()
+    await tap('submit')
     expect(submits()).toHaveLength(2)
   })
 
@@ -424,7 +406,7 @@ describe('cart checkout', () => {
   ])('refuses the form with "$toast"', async ({ query, form, toast }) => {
     await openCheckout(query)
     await fill(form)
-    await submit()
+    await tap('submit')
     expect(rt.feedback.toasts().at(-1)).toBe(toast)
     expect(submits()).toEqual([])
   })
@@ -432,7 +414,7 @@ describe('cart checkout', () => {
   it('settles a zero total on the pay-result page without paying', async () => {
     await openCheckout({ classes_id: '11', num: '2', cart_id: '50' })
     await fill()
-    await submit()
+    await tap('submit')
     expect(server.bodies('api/classes_order/sendPay')).toEqual([])
     const top = getCurrentPages().at(-1)!
     expect([top.route, top.query]).toEqual([PAY_RESULT, {}])

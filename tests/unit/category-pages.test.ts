@@ -4,9 +4,9 @@ import ClassSearchPage from '@/pages/index/classSearch/classSearch.vue'
 import { startTab } from '@/pages/index/classSearch/class-search'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { currentPage, push, type RoutePath } from '@/runtime/navigator'
+import { currentPage } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const STORES = '/pages/index/storeSearch/storeSearch'
@@ -43,17 +43,11 @@ afterEach(() => {
   resetDevice()
 })
 
-const view = (route: string) => rt.shell.find(`[data-route="${route}"]`)
-async function open(route: RoutePath, query: Record<string, string | number> = {}) {
-  await push(route, query)
-  await flush()
-  await flush()
-}
 const pages = (path: string) => server.bodies(path).map((b) => b.page)
 
 describe('store-by-category page', () => {
   it('14 stores end the store list and ask the first hot page at once; reach-bottom then pages the hot list', async () => {
-    await open(STORES, { cate_id: 3 })
+    await openPage(STORES, { cate_id: 3 })
     expect(server.bodies(STORE_LIST)).toEqual([{ ...HANGZHOU, page: 1, limit: 15, keywords: '', category_id: 3 }])
     expect(server.bodies(HOT)).toEqual([{ citys: '杭州市', page: 1, limit: 15 }])
     expect(view(STORES).findAll('[data-test="store-row"]')).toHaveLength(14)
@@ -68,7 +62,7 @@ describe('store-by-category page', () => {
 
   it('a full page keeps the store list going; a search starts both lists again and drops the old reply', async () => {
     storePages = [15, 3]
-    await open(STORES, { cate_id: 3 })
+    await openPage(STORES, { cate_id: 3 })
     expect(server.bodies(HOT)).toEqual([])
     const late = server.hold(STORE_LIST)
     await reachBottom(view(STORES))
@@ -85,7 +79,7 @@ describe('store-by-category page', () => {
 
   it('without cate_id or a stored location: nothing until the search, which then asks without them', async () => {
     localStorage.clear()
-    await open(STORES)
+    await openPage(STORES)
     expect(server.calls).toEqual([])
     expect(view(STORES).text()).toContain('暂无店铺')
     await view(STORES).find('[data-test="search"]').trigger('click')
@@ -111,7 +105,7 @@ describe('category search page', () => {
   })
 
   it('opens the tab of tabIndex; a tab change and back reloads each from page 1 without doubled rows', async () => {
-    await open(CLASSES, { tabIndex: 1 })
+    await openPage(CLASSES, { tabIndex: 1 })
     expect(server.bodies(CATEGORIES)).toEqual([{ type: 'school' }])
     expect(server.bodies(COURSES)).toEqual([{ keywords: '', citys: '杭州市', lng: 120.13, lat: 30.26, page: 1, limit: 10, category_id: 2, sort: 1 }])
     await reachBottom(view(CLASSES))
@@ -128,7 +122,7 @@ describe('category search page', () => {
   })
 
   it('a reply for the tab left behind is not added to the new one', async () => {
-    await open(CLASSES, { tabIndex: 0 })
+    await openPage(CLASSES, { tabIndex: 0 })
     const late = server.hold(COURSES)
     await reachBottom(view(CLASSES))
     await tabs()[1].trigger('click')
@@ -140,7 +134,7 @@ describe('category search page', () => {
   })
 
   it('the sort already chosen sends nothing; another restarts the tab with its number', async () => {
-    await open(CLASSES, { tabIndex: 0 })
+    await openPage(CLASSES, { tabIndex: 0 })
     await view(CLASSES).find('[data-test="sort"]').trigger('click')
     await view(CLASSES).findAll('[data-test="sort-option"]')[0].trigger('click')
     await flush()
@@ -156,7 +150,7 @@ describe('category search page', () => {
 
   it('without a stored location the tabs load but no courses until a search, which asks without location fields', async () => {
     localStorage.clear()
-    await open(CLASSES, { tabIndex: 0 })
+    await openPage(CLASSES, { tabIndex: 0 })
     expect([tabs().length, server.bodies(COURSES)]).toEqual([3, []])
     await view(CLASSES).find('.van-search input').setValue('钢琴')
     await view(CLASSES).find('[data-test="search"]').trigger('click')
@@ -165,7 +159,7 @@ describe('category search page', () => {
   })
 
   it('without tabIndex the page stays empty, even after a search or a reach-bottom', async () => {
-    await open(CLASSES)
+    await openPage(CLASSES)
     await view(CLASSES).find('[data-test="search"]').trigger('click')
     await reachBottom(view(CLASSES))
     expect(server.calls).toEqual([])

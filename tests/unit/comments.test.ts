@@ -6,8 +6,7 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 
 import AllComment from '@/pages/index/organizationDetail/courseDetail/allComment/allComment.vue'
 import CommentItem from '@/components/comment-item/comment-item.vue'
-import { push } from '@/runtime/navigator'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const PAGE = '/pages/index/organizationDetail/courseDetail/allComment/allComment'
@@ -35,13 +34,9 @@ afterEach(() => {
   server.uninstall()
 })
 
-const view = () => rt.shell.find(`[data-route="${PAGE}"]`)
 const contents = () => view().findAll('[data-test="comment"]').map((c) => c.find('.comment-item__content').text())
 const pages = () => server.bodies(LIST).map((b) => [b.page, b.sort])
-async function open(query: Record<string, string | number> = { classes_id: 7 }) {
-  await push(PAGE, query)
-  await flush()
-}
+const open = (query: Record<string, string | number> = { classes_id: 7 }) => openPage(PAGE, query)
 
 describe('all comments', () => {
   it('16 comments: 15, then 1, then page 3 asked again at every reach-bottom', async () => {
@@ -65,11 +60,9 @@ describe('all comments', () => {
   it('the selected tab does nothing; the other empties the list and restarts at page 1 in its order', async () => {
     await open()
     await reachBottom(view())
-    await view().find('[data-test="sort-0"]').trigger('click')
-    await flush()
+    await tap('sort-0')
     expect(pages()).toEqual([[1, 1], [2, 1]])
-    await view().find('[data-test="sort-1"]').trigger('click')
-    await flush()
+    await tap('sort-1')
     expect(pages().at(-1)).toEqual([1, 2])
     expect(contents()).toHaveLength(15)
     expect(contents()[0]).toBe('s2-0')
@@ -79,8 +72,7 @@ describe('all comments', () => {
     await open()
     const held = server.hold(LIST)
     await reachBottom(view())
-    await view().find('[data-test="sort-1"]').trigger('click')
-    await flush()
+    await tap('sort-1')
     await held.release()
     await flush()
     expect(contents().every((c) => c.startsWith('s2-'))).toBe(true)

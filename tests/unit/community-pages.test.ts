@@ -5,10 +5,10 @@ import BrandPage from '@/pages/index/organizationDetail/brandIntr/brandIntr.vue'
 import { sharePopup as SharePopup } from '@/components/share-popup'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { back, currentPage, push, type RoutePath } from '@/runtime/navigator'
+import { back, currentPage } from '@/runtime/navigator'
 import { events } from '@/runtime/events'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const SHEQU = '/pages/index/shequ'
@@ -53,18 +53,12 @@ afterEach(() => {
   resetDevice()
 })
 
-const view = (route: string) => rt.shell.find(`[data-route="${route}"]`)
-async function open(route: RoutePath, query: Record<string, string | number> = {}) {
-  await push(route, query)
-  await flush()
-  await flush()
-}
 
 describe('growth-services home', () => {
   it('locates anew even with a stored city, loads the community stores and opens their page', async () => {
     storage.set('location', SHANGHAI)
     server.on(SHEQU_LIST, (b) => ok({ data: [{ ...stores(b.page, 1)[0], km: undefined }] }))
-    await open(SHEQU)
+    await openPage(SHEQU)
     expect(server.calls.filter((c) => c.path === GEOCODER)).toHaveLength(1)
     const [body] = server.bodies(SHEQU_LIST)
     expect(Object.keys(body)).toEqual(['category_id', 'son_category_id', 'lng', 'lat', 'citys', 'allAddress', 'street', 'page', 'limit', 'sort', 'is_hot_switch'])
@@ -83,7 +77,7 @@ describe('growth-services home', () => {
 
   it('failed locating leaves "暂无课程" and "定位失败"; the cart icon opens the cart', async () => {
     fake.script.positions = [new Error('denied')]
-    await open(SHEQU)
+    await openPage(SHEQU)
     expect(server.bodies(SHEQU_LIST)).toEqual([])
     expect(view(SHEQU).text()).toContain('暂无课程')
     expect(view(SHEQU).find('[data-test="nav-location"]').text()).toBe('定位失败')
@@ -96,8 +90,8 @@ describe('growth-services home', () => {
     let heard = 0
     const other = () => void heard++
     events.on('location', other)
-    await open('/pages/carPage/index')
-    await open(SHEQU)
+    await openPage('/pages/carPage/index')
+    await openPage(SHEQU)
     await reachBottom(view(SHEQU))
     expect(server.bodies(SHEQU_LIST).map((b) => b.page)).toEqual([1, 2])
     events.emit('location', SHANGHAI)
@@ -136,7 +130,7 @@ describe('community store page', () => {
 
   it("asks the detail, the agent courses and the store's own QR, never the voucher or a share code", async () => {
     storage.set('location', SHANGHAI)
-    await open(COMMUNITY, { school_id: 24 })
+    await openPage(COMMUNITY, { school_id: 24 })
     const paths = server.calls.map((c) => c.path)
     expect(paths.slice(0, 3)).toEqual([DETAIL, AGENT, STORE_QR])
     expect(paths).not.toContain('api/dcoupon/getDcoupnConfig')
@@ -159,13 +153,13 @@ describe('community store page', () => {
   })
 
   it('asks nothing without a stored location, and a refused QR leaves the poster without one', async () => {
-    await open(COMMUNITY, { school_id: 24 })
+    await openPage(COMMUNITY, { school_id: 24 })
     expect(server.calls).toEqual([])
     expect(qrCode()).toBe('')
 
     storage.set('location', SHANGHAI)
     server.on(STORE_QR, () => ({ code: 0, msg: '店铺不存在' }))
-    await open(COMMUNITY, { school_id: 24 })
+    await openPage(COMMUNITY, { school_id: 24 })
     expect(server.bodies(STORE_QR)).toHaveLength(1)
     expect(qrCode()).toBe('')
   })
@@ -179,7 +173,7 @@ describe('brand page', () => {
   it('asks the quality stores nearest the stored location, one request at a time, endlessly', async () => {
     storage.set('location', { ...SHANGHAI, street: '人民广场' })
     const first = server.hold(STORE_LIST)
-    await open(BRAND, { school_id: 3 })
+    await openPage(BRAND, { school_id: 3 })
     await reachBottom(view(BRAND))
     await reachBottom(view(BRAND))
     expect(server.bodies(STORE_LIST)).toHaveLength(1)
@@ -212,7 +206,7 @@ describe('brand page', () => {
     ['no stored location', { school_id: 3 }, [DETAIL]],
     ['no school_id', {}, []],
   ])('%s: nothing listed at load; a reach-bottom asks page 1 with empty location fields', async (_, query, atLoad) => {
-    await open(BRAND, query)
+    await openPage(BRAND, query)
     expect(server.calls.map((c) => c.path)).toEqual(atLoad)
     await reachBottom(view(BRAND))
     expect(server.bodies(STORE_LIST)).toEqual([{ lng: '', lat: '', citys: '', page: 1, limit: 15, is_hot_switch: 2, sort: 1 }])
@@ -221,7 +215,7 @@ describe('brand page', () => {
   it('a row without km shows 0km', async () => {
     storage.set('location', SHANGHAI)
     server.on(STORE_LIST, () => ok({ data: [{ id: 1, school_name: '', address_detail: '' }] }))
-    await open(BRAND, { school_id: 3 })
+    await openPage(BRAND, { school_id: 3 })
     const row = view(BRAND).find('[data-test="quality-row"]')
     expect(row.find('[data-test="row-km"]').text()).toBe('0km')
     expect(row.text()).toContain('暂无')

@@ -6,7 +6,7 @@ import { resetDevice, setDevice } from '@/runtime/device'
 import { back, currentPage, push } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { checkedRoute } from '@/utils/safe-route'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const PAGE = '/pages/index/organizationDetail/courseDetail/courseDetail'
@@ -67,16 +67,7 @@ afterEach(() => {
   resetDevice()
 })
 
-const view = () => rt.shell.find(`[data-route="${PAGE}"]`)
-async function open(query: Record<string, string | number> = { classes_id: 7, school_id: 12, shareId: 3 }) {
-  await push(PAGE, query)
-  await flush()
-  await flush()
-}
-async function tap(sel: string) {
-  await view().find(sel).trigger('click')
-  await flush()
-}
+const open = (query: Record<string, string | number> = { classes_id: 7, school_id: 12, shareId: 3 }) => openPage(PAGE, query)
 
 describe('price row', () => {
   it.each([

@@ -9,7 +9,7 @@ import { currentPage, relaunch, switchTab } from '@/runtime/navigator'
 import { appLifecycle } from '@/runtime/app'
 import { events } from '@/runtime/events'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const HOME = '/pages/index/index'
@@ -54,17 +54,6 @@ afterEach(() => {
   appLifecycle.reset()
 })
 
-const view = () => rt.shell.find(`[data-route="${HOME}"]`)
-async function tap(selector: string, index = 0) {
-  await view().findAll(selector)[index].trigger('click')
-  await flush()
-}
-
-async function openHome() {
-  await switchTab(HOME)
-  await flush()
-  await flush()
-}
 
 describe('category grid', () => {
   it.each([
@@ -93,7 +82,7 @@ describe('banner targets', () => {
 
   it('an outside banner reaches the web-link page with its whole address', async () => {
     server.on('api/banner/getBannerList', () => ok([{ image_format: 'https://x/b.png', jump_url: 'https://act.example.cn/p?a=1&b=2#x', d_coupon_id: 0 }]))
-    await openHome()
+    await openPage(HOME)
     await tap('[data-test="banner"]')
     expect(currentPage()?.route).toBe('/pages/index/outLink/outLink')
     expect(currentPage()?.query.url).toBe('https://act.example.cn/p?a=1&b=2#x')
@@ -102,7 +91,7 @@ describe('banner targets', () => {
 
 describe('store list', () => {
   it('locates, loads page 1 with the location and the empty filters, and pages on reach-bottom', async () => {
-    await openHome()
+    await openPage(HOME)
     const [first] = server.bodies(LIST)
     expect(first).toEqual({ category_id: null, son_category_id: null, ...HANGZHOU, lng: expect.anything(), lat: expect.anything(), page: 1, limit: 10, sort: '', is_hot_switch: '' })
     expect(Object.keys(first)).toEqual(['category_id', 'son_category_id', 'lng', 'lat', 'citys', 'allAddress', 'street', 'page', 'limit', 'sort', 'is_hot_switch'])
@@ -115,14 +104,14 @@ describe('store list', () => {
 
   it('an empty page leaves the page number, so the next reach-bottom asks for it again', async () => {
     server.on(LIST, (b) => ok({ data: b.page === 1 ? rowsFor(1) : [] }))
-    await openHome()
+    await openPage(HOME)
     await reachBottom(view())
     await reachBottom(view())
     expect(server.bodies(LIST).map((b) => b.page)).toEqual([1, 2, 2])
   })
 
   it('choosing the sort already chosen sends nothing; another sort reloads page 1; "全部分类" keeps it', async () => {
-    await openHome()
+    await openPage(HOME)
     await tap('[data-test="head-1"]')
     await tap('[data-test="sort-option"]', 0)
     expect(server.bodies(LIST)).toHaveLength(1)
@@ -153,7 +142,7 @@ describe('store list', () => {
   it('drops a reply to a query that a filter change replaced', async () => {
     const slow = server.hold(LIST)
     server.on(LIST, (b) => ok({ data: rowsFor(b.page, 10, b.is_hot_switch === 2 ? 'good' : 'old') }))
-    await openHome()
+    await openPage(HOME)
     await tap('[data-test="head-2"]')
     await tap('[data-test="type-option"]', 1)
     await slow.release()
@@ -168,7 +157,7 @@ describe('store list', () => {
   it('a refused list request does not leave the list stuck', async () => {
     let refuse = true
     server.on(LIST, (b) => (refuse ? { code: 0, msg: '服务繁忙' } : ok({ data: rowsFor(b.page) })))
-    await openHome()
+    await openPage(HOME)
     refuse = false
     await reachBottom(view())
     expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
@@ -182,7 +171,7 @@ describe('started ahead of the tab', () => {
     startHomeAhead()
     await flush()
     expect(server.bodies(LIST)).toHaveLength(1)
-    await openHome()
+    await openPage(HOME)
     expect(server.bodies(GEOCODER)).toHaveLength(1)
     expect(server.bodies(LIST).map((b) => b.page)).toEqual([1])
     expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
@@ -200,7 +189,7 @@ describe('started ahead of the tab', () => {
     startHomeAhead()
     await flush()
     expect(server.bodies(LIST)).toHaveLength(0)
-    await openHome()
+    await openPage(HOME)
     await new Promise((r) => setTimeout(r, 600))
     await flush()
     expect(server.bodies(GEOCODER)).toHaveLength(2)
@@ -210,7 +199,7 @@ describe('started ahead of the tab', () => {
 
 describe('the location event', () => {
   it('holds one listener however often the tab shows, reloads once per city and goes with the page', async () => {
-    await openHome()
+    await openPage(HOME)
     for (let i = 0; i < 3; i++) {
       appLifecycle.start()
       appLifecycle.background()
@@ -232,14 +221,14 @@ describe('the location event', () => {
 
 describe('home pop-ups', () => {
   it('the red packet shows once per user on this device', async () => {
-    await openHome()
+    await openPage(HOME)
     expect(view().text()).toContain('去领更多福利')
     await relaunch('/pages/login/login')
-    await openHome()
+    await openPage(HOME)
     expect(view().text()).not.toContain('去领更多福利')
     storage.set('userInfo', { id: 2 })
     await relaunch('/pages/login/login')
-    await openHome()
+    await openPage(HOME)
     expect(view().text()).toContain('去领更多福利')
   })
 
@@ -249,23 +238,23 @@ describe('home pop-ups', () => {
     ['the same version', '3.69', 0, false],
   ])('%s: update pop-up %s', async (_name, newversion, enforce, shown) => {
     server.on('api/common/latestVersion', () => ok({ newversion, content: '<p>修复问题</p>', enforce, downloadurl: 'https://dl.example.cn/a.apk' }))
-    await openHome()
+    await openPage(HOME)
     expect(view().text().includes('发现新版本')).toBe(shown)
   })
 
   it('a forced update has only "立即升级"; a closed one comes back on the next show', async () => {
     server.on('api/common/latestVersion', () => ok({ newversion: '3.70', content: '', enforce: 1, downloadurl: 'https://dl.example.cn/a.apk' }))
-    await openHome()
+    await openPage(HOME)
     expect(view().text()).toContain('立即升级')
     expect(view().text()).not.toContain('暂不升级')
 
     server.on('api/common/latestVersion', () => ok({ newversion: '3.70', content: '', enforce: 0, downloadurl: 'https://dl.example.cn/a.apk' }))
     await switchTab('/pages/mine/index')
-    await openHome()
+    await openPage(HOME)
     await tap('.app-popup__later')
     expect(view().text()).not.toContain('发现新版本')
     await switchTab('/pages/mine/index')
-    await openHome()
+    await openPage(HOME)
     expect(view().text()).toContain('发现新版本')
   })
 
@@ -276,7 +265,7 @@ describe('home pop-ups', () => {
     fake = createFakeDevice({ platform })
     setDevice(fake.bridges)
     server.on('api/common/latestVersion', (b) => ok(b.client_type === platform ? { newversion: '3.70', content: '', enforce: 0, downloadurl: url } : null))
-    await openHome()
+    await openPage(HOME)
     await tap('.app-popup__now')
     expect(fake.calls.filter((c) => c.bridge === 'appUpdate')).toEqual([{ bridge: 'appUpdate', op, args: [url] }])
     if (platform === 'android') expect(rt.feedback.calls.find((c) => c.kind === 'loading')?.options).toMatchObject({ title: '安装包下载中……', mask: true })

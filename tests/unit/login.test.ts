@@ -5,10 +5,10 @@ import OutLinkPage from '@/pages/index/outLink/outLink.vue'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import type { DeviceProfile } from '@/runtime/device/types'
-import { currentPage, getCurrentPages, push, relaunch } from '@/runtime/navigator'
+import { currentPage, getCurrentPages, relaunch } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { $myWs } from '@/services'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
 import { sleep, until, useStandIn } from './standin'
 
 const LOGIN = '/pages/login/login'
@@ -35,23 +35,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => rt.shell.find(`[data-route="${LOGIN}"]`)
 const routes = () => getCurrentPages().map((p) => p.route)
 
-async function openLogin(query?: Record<string, string>) {
-  await push(LOGIN, query)
-  await flush()
-}
 
 async function type(test: string, value: string) {
-  await page().find(`[data-test="${test}"]`).setValue(value)
-}
-async function tap(test: string) {
-  await page().find(`[data-test="${test}"]`).trigger('click')
-  await flush()
+  await view().find(`[data-test="${test}"]`).setValue(value)
 }
 async function tick() {
-  await page().find('[data-test="agree"]').trigger('click')
+  await view().find('[data-test="agree"]').trigger('click')
 }
 
 /** The server's record of the user behind a token. */
@@ -75,7 +66,7 @@ describe('load', () => {
   ] as const)('%s', async (_name, query, token, refer, expected) => {
     if (token) storage.set('token', await standIn.client.login(1))
     if (refer) storage.set('refer', refer)
-    await openLogin({ ...query })
+    await openPage(LOGIN, { ...query })
     expect(routes()).toEqual(expected)
     if (token && !('isToken' in query)) {
       expect(storage.get('refer')).toBe('')
@@ -84,8 +75,8 @@ describe('load', () => {
   })
 
   it('fills the invite field from the query', async () => {
-    await openLogin({ code: 'INV5' })
-    expect((page().find('[data-test="invite"]').element as HTMLInputElement).value).toBe('INV5')
+    await openPage(LOGIN, { code: 'INV5' })
+    expect((view().find('[data-test="invite"]').element as HTMLInputElement).value).toBe('INV5')
   })
 })
 
@@ -101,9 +92,9 @@ describe('which sign-in controls show', () => {
     ['ios', '9.3', true, true, false],
   ] as const)('%s %s, WeChat %s', async (platform, systemVersion, wechatInstalled, wechat, other) => {
     setup({ platform, systemVersion, wechatInstalled })
-    await openLogin()
-    expect(page().find('[data-test="wechat"]').exists()).toBe(wechat)
-    expect(page().find('[data-test="other"]').exists()).toBe(other)
+    await openPage(LOGIN)
+    expect(view().find('[data-test="wechat"]').exists()).toBe(wechat)
+    expect(view().find('[data-test="other"]').exists()).toBe(other)
   })
 })
 
@@ -114,7 +105,7 @@ describe('phone sign-in', () => {
     ['13800000001', '', true, '请输入验证码'],
     ['13800000001', '1234', false, '请同意用户协议'],
   ])('phone %j code %j ticked %s: "%s" and nothing sent', async (phone, code, ticked, message) => {
-    await openLogin()
+    await openPage(LOGIN)
     await type('phone', phone)
     await type('code', code)
     if (ticked) await tick()
@@ -125,7 +116,7 @@ describe('phone sign-in', () => {
 
   it('a wrong code shows the server message and leaves the button usable; the right code signs in', async () => {
     const mobile = '13900001111'
-    await openLogin({ code: (await me(await standIn.client.login(5))).invite_code })
+    await openPage(LOGIN, { code: (await me(await standIn.client.login(5))).invite_code })
     await type('phone', mobile)
     await tap('get-code')
     await until(() => rt.feedback.toasts().includes('发送成功'))
@@ -135,7 +126,7 @@ describe('phone sign-in', () => {
     await tap('login')
     await until(() => rt.feedback.toasts().length === 2)
     expect(rt.feedback.toasts()[1]).toMatch(/验证码/)
-    expect(page().find('[data-test="login"]').classes()).not.toContain('van-button--loading')
+    expect(view().find('[data-test="login"]').classes()).not.toContain('van-button--loading')
 
     await type('code', code)
     await tap('login')
@@ -152,27 +143,27 @@ describe('phone sign-in', () => {
   })
 
   it('one code at a time: a second tap while counting does nothing; after 60 s the label reads 重新获取', async () => {
-    await openLogin()
+    await openPage(LOGIN)
     await type('phone', '13900002222')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await tap('get-code')
     await tap('get-code')
-    await until(() => page().text().includes('s重新发送'))
+    await until(() => view().text().includes('s重新发送'))
     expect(rt.feedback.toasts()).toEqual(['发送成功'])
     vi.advanceTimersByTime(59_000)
     await flush()
-    expect(page().text()).toContain('1s重新发送')
+    expect(view().text()).toContain('1s重新发送')
     vi.advanceTimersByTime(1000)
     await flush()
-    expect(page().find('[data-test="get-code"]').text()).toBe('重新获取')
+    expect(view().find('[data-test="get-code"]').text()).toBe('重新获取')
   })
 
   it('leaving the page stops the countdown', async () => {
-    await openLogin()
+    await openPage(LOGIN)
     await type('phone', '13900003333')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await tap('get-code')
-    await until(() => page().text().includes('s重新发送'))
+    await until(() => view().text().includes('s重新发送'))
     expect(vi.getTimerCount()).toBe(1)
     await relaunch('/pages/login/agreement')
     await flush()
@@ -191,7 +182,7 @@ describe('WeChat sign-in', () => {
   }
 
   it('needs the ticked box', async () => {
-    await openLogin()
+    await openPage(LOGIN)
     await tap('wechat')
     expect(rt.feedback.toasts()).toEqual(['请同意用户协议'])
     expect(fake.calls.filter((c) => c.bridge === 'oauth')).toEqual([])
@@ -199,19 +190,19 @@ describe('WeChat sign-in', () => {
 
   it('a cancelled authorisation shows nothing', async () => {
     fake.script.oauth.weixin = 'cancel'
-    await openLogin()
+    await openPage(LOGIN)
     await tick()
     await tap('wechat')
     await flush()
     expect(rt.feedback.toasts()).toEqual([])
-    expect(page().find('.login__bind').exists()).toBe(false)
+    expect(view().find('.login__bind').exists()).toBe(false)
   })
 
   it('a bound account signs in at once', async () => {
     const users = await standIn.get('users')
     const bound = users.find((u: { roles: string[] }) => u.roles.includes('wechat bound'))
     await grant((await me(await standIn.client.login(bound.id))).wechat_openid)
-    await openLogin()
+    await openPage(LOGIN)
     await tick()
     await tap('wechat')
     await until(() => currentPage()?.route === HOME)
@@ -220,7 +211,7 @@ describe('WeChat sign-in', () => {
 
   it('an account without a phone binds one; a refused binding keeps no temporary session', async () => {
     await grant()
-    await openLogin()
+    await openPage(LOGIN)
     await tick()
     await tap('wechat')
     await until(() => document.body.textContent!.includes('请输入绑定手机号'))
@@ -255,7 +246,7 @@ describe('Apple sign-in', () => {
   it('a failed Apple sign-in says 登录失败', async () => {
     setup({ platform: 'ios', systemVersion: '16.2' })
     fake.script.oauth.apple = 'fail'
-    await openLogin()
+    await openPage(LOGIN)
     await tick()
     await tap('other')
     document.querySelector<HTMLElement>('[data-test="apple"]')!.click()
@@ -266,11 +257,10 @@ describe('Apple sign-in', () => {
 
 describe('agreement page', () => {
   async function open(query: Record<string, string>) {
-    await push('/pages/login/agreement', query)
-    await flush()
+    const page = await openPage('/pages/login/agreement', query)
     await sleep(50)
     await flush()
-    return rt.shell.find('[data-route="/pages/login/agreement"]')
+    return page
   }
 
   it.each([
@@ -301,16 +291,14 @@ describe('web-link page', () => {
     ['https://example.cn/a?b=1&c=2#part', 'https://example.cn/a?b=1&c=2#part'],
     ['http://example.cn/x', 'http://example.cn/x'],
   ])('opens %s in a sandboxed frame', async (url, src) => {
-    await push('/pages/index/outLink/outLink', { url })
-    await flush()
+    await openPage('/pages/index/outLink/outLink', { url })
     const frame = rt.shell.find('iframe')
     expect(frame.attributes('src')).toBe(src)
     expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
   })
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url'])('refuses %s with a message', async (url) => {
-    await push('/pages/index/outLink/outLink', { url })
-    await flush()
+    await openPage('/pages/index/outLink/outLink', { url })
     expect(rt.shell.find('iframe').exists()).toBe(false)
     expect(rt.shell.text()).toContain('无法打开此链接')
   })

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import StorePage from '@/pages/index/organizationDetail/organizationDetail.vue'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { currentPage, push } from '@/runtime/navigator'
+import { currentPage } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const STORE = '/pages/index/organizationDetail/organizationDetail'
@@ -72,21 +72,12 @@ afterEach(() => {
   resetDevice()
 })
 
-const view = () => rt.shell.find(`[data-route="${STORE}"]`)
 const text = (sel: string) => view().find(`[data-test="${sel}"]`).text()
 const names = () => view().findAll('[data-test="goods-row"] .goods-row__name').map((n) => n.text())
 const works = () => view().findAll('.store__works [data-test="course-card"]')
 const pagesAsked = (path: string) => server.bodies(path).map((b) => b.page)
 
-async function open(query: Record<string, unknown> = { school_id: 7 }) {
-  await push(STORE, query as Record<string, number>)
-  await flush()
-  await flush()
-}
-async function tap(sel: string) {
-  await view().find(`[data-test="${sel}"]`).trigger('click')
-  await flush()
-}
+const open = () => openPage(STORE, { school_id: 7 })
 
 describe('goods and works chain', () => {
   it.each([

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Page from '@/pages/index/organizationDetail/courseDetail/payH5/pay.vue'
 import { gatewayForm } from '@/pages/index/organizationDetail/courseDetail/payH5/pay-h5'
 import { hostList } from '@/utils/config'
-import { push } from '@/runtime/navigator'
-import { flush, mountRuntime, type Harness } from './harness'
+import { mountRuntime, openPage, type Harness } from './harness'
 
 vi.mock('@/utils/config', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/config')>()
@@ -71,12 +70,7 @@ describe('the browser pay page', () => {
     vi.restoreAllMocks()
   })
 
-  async function open(page: string) {
-    await push(PAGE, { page })
-    await flush()
-    await flush()
-    return rt.shell.find(`[data-route="${PAGE}"]`)
-  }
+  const open = (page: string) => openPage(PAGE, { page })
 
   it('submits a rebuilt form to an allowed gateway and runs none of its markup', async () => {
     await open(form('https://gw.pay.test/gateway.do', '<img id="injected" src="x" onerror="window.__ran=1"><script>window.__ran=1</script>'))

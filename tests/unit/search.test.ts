@@ -5,9 +5,9 @@ import SearchResult from '@/pages/index/search/searchResult/searchResult.vue'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { createFeedbackRecorder, setFeedbackBackend } from '@/runtime/feedback'
-import { back, currentPage, push, type RoutePath } from '@/runtime/navigator'
+import { back, currentPage } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const SEARCH = '/pages/index/search/search'
@@ -64,17 +64,12 @@ afterEach(() => {
   resetDevice()
 })
 
-const view = () => rt.shell.find(`[data-route="${currentPage()!.route}"]`)
 const titles = (sel: string) => view().findAll(`${sel} [data-test="card-title"]`).map((t) => t.text())
 const results = () => titles('[data-test="results"]')
 const hot = () => titles('[data-test="hot"]')
 const stores = () => view().findAll('[data-test="search-store"] .store-hit__name').map((t) => t.text())
 const chips = () => view().findAll('[data-test="history-chip"]').map((t) => t.text())
 
-async function open(route: RoutePath) {
-  await push(route)
-  await flush()
-}
 async function searchFor(keywords: string) {
   await view().find('[data-test="search-box"] input').setValue(keywords)
   await view().find('[data-test="search-go"]').trigger('click')
@@ -83,7 +78,7 @@ async function searchFor(keywords: string) {
 
 describe('search page', () => {
   it('loads the nearby courses with the location, then pages a keyword into the hot list', async () => {
-    await open(SEARCH)
+    await openPage(SEARCH)
     expect(server.bodies(COURSES)[0]).toEqual({ ...HANGZHOU, page: 1, limit: 15, keywords: '' })
     expect(results()).toHaveLength(12)
     // 12 < 15: ran out, so the first hot page came at once
@@ -109,14 +104,14 @@ describe('search page', () => {
   })
 
   it('a keyword with no match shows "暂无课程" and the hot courses at once', async () => {
-    await open(SEARCH)
+    await openPage(SEARCH)
     await searchFor('无')
     expect(view().find('[data-test="results"] [data-test="empty"]').text()).toContain('暂无课程')
     expect(hot()).toHaveLength(15)
   })
 
   it('drops a reply to the keyword a new search replaced', async () => {
-    await open(SEARCH)
+    await openPage(SEARCH)
     const late = server.hold(COURSES)
     await view().find('[data-test="search-box"] input').setValue('钢琴')
     await view().find('[data-test="search-go"]').trigger('click')
@@ -129,7 +124,7 @@ describe('search page', () => {
   })
 
   it('switching tabs pages the stores from page 1 and drops the course reply still out', async () => {
-    await open(SEARCH)
+    await openPage(SEARCH)
     await searchFor('美术')
     const late = server.hold(COURSES)
     await reachBottom(view())
@@ -149,7 +144,7 @@ describe('search page', () => {
   })
 
   it('shows the history on every show; a chip searches; the new keyword shows on the next show', async () => {
-    await open(SEARCH)
+    await openPage(SEARCH)
     expect(chips()).toEqual(['舞蹈'])
     await searchFor('钢琴')
     expect(chips()).toEqual(['舞蹈'])
@@ -157,14 +152,14 @@ describe('search page', () => {
     await flush()
     expect(server.bodies(RECORD).at(-1)).toEqual({ keywords: '舞蹈' })
     expect((view().find('[data-test="search-box"] input').element as HTMLInputElement).value).toBe('舞蹈')
-    await open('/pages/index/organizationDetail/organizationDetail')
+    await openPage('/pages/index/organizationDetail/organizationDetail')
     await back()
     await flush()
     expect(chips()).toEqual(['舞蹈', '钢琴'])
   })
 
   it('clearing asks first: cancel keeps the history, confirm shows the message and "暂无搜索历史"', async () => {
-    await open(SEARCH)
+    await openPage(SEARCH)
     const cancel = createFeedbackRecorder({ confirm: false, cancel: true })
     setFeedbackBackend(cancel.backend)
     await view().find('[data-test="clear-history"]').trigger('click')
@@ -183,7 +178,7 @@ describe('search page', () => {
 
   it('an empty box is recorded as the empty keyword; without a location nothing loads until a search', async () => {
     storage.remove('location')
-    await open(SEARCH)
+    await openPage(SEARCH)
     expect(server.bodies(COURSES)).toEqual([])
     await searchFor('')
     expect(server.bodies(RECORD)).toEqual([{ keywords: '' }])
@@ -192,7 +187,7 @@ describe('search page', () => {
   })
 
   it('a refused result page is tried again at the next reach-bottom', async () => {
-    await open(SEARCH)
+    await openPage(SEARCH)
     await searchFor('美术')
     server.on(COURSES, () => ({ code: 0, msg: '服务繁忙' }))
     await reachBottom(view())
@@ -202,7 +197,7 @@ describe('search page', () => {
   })
 
   it('shows the trial-card tag and "体验卡免费" on trial courses', async () => {
-    await open(SEARCH)
+    await openPage(SEARCH)
     const cards = view().findAll('[data-test="results"] [data-test="course-card"]')
     expect(cards[1].find('[data-test="tag"]').text()).toBe('会员体验卡')
     expect(cards[1].find('[data-test="card-price"]').text()).toBe('体验卡免费')
@@ -212,7 +207,7 @@ describe('search page', () => {
 
 describe('growth-services search', () => {
   it('reads "商品" and "店铺", and searches the community stores', async () => {
-    await open(SHEQU)
+    await openPage(SHEQU)
     expect(view().findAll('[data-test="search-tab"]').map((t) => t.text())).toEqual(['商品', '店铺'])
     await searchFor('无')
     expect(view().find('[data-test="results"] [data-test="empty"]').text()).toContain('暂无商品')
@@ -228,7 +223,7 @@ describe('growth-services search', () => {
 describe('search result page', () => {
   it('pages without a limit and without end, has no history or hot list, and its rows stay put', async () => {
     matches[''] = 25
-    await open(RESULT)
+    await openPage(RESULT)
     expect(server.bodies(COURSES)[0]).toEqual({ ...HANGZHOU, page: 1, keywords: '' })
     expect(server.bodies(HISTORY)).toEqual([])
     expect(view().find('[data-test="hot"]').exists()).toBe(false)
@@ -246,7 +241,7 @@ describe('search result page', () => {
   })
 
   it('only the action button searches', async () => {
-    await open(RESULT)
+    await openPage(RESULT)
     const input = view().find('[data-test="search-box"] input')
     await input.setValue('钢琴')
     await input.trigger('keypress', { keyCode: 13 })

@@ -9,7 +9,7 @@ import { events } from '@/runtime/events'
 import { setHttpTransport, type HttpReply } from '@/runtime/http'
 import { currentPage, getCurrentPages, push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, openPage, type Harness } from './harness'
 import { useStandIn } from './standin'
 
 const SELECT = '/pages/index/selectAddress/selectAddress'
@@ -40,8 +40,7 @@ afterEach(() => {
 
 async function open() {
   for (const r of BELOW) await push(r)
-  await push(SELECT)
-  await flush()
+  await openPage(SELECT)
   // the city table arrives by a dynamic import
   await vi.waitFor(() => expect(rt.shell.findAll('[data-test="city"]').length).toBe(cities.length))
 }

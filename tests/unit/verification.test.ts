@@ -15,7 +15,7 @@ import { resetDevice, setDevice } from '@/runtime/device'
 import { createFeedbackRecorder, setFeedbackBackend } from '@/runtime/feedback'
 import { currentPage, push } from '@/runtime/navigator'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
-import { flush, mountRuntime } from './harness'
+import { flush, mountRuntime, openPage } from './harness'
 
 const P = {
   redeem: 'api/school/schoolVerificationOrder',
@@ -318,9 +318,7 @@ describe('the pages', () => {
   it('picks a kind, queries a typed code and redeems the ticked lines from the popup', async () => {
     const rt = mountRuntime({ [PAGE]: MineVerification })
     try {
-      await push(PAGE)
-      await flush()
-      const view = rt.shell.find(`[data-route="${PAGE}"]`)
+      const view = await openPage(PAGE)
       expect(view.find('[data-test="kind"]').text()).toBe(verifiList[0].label)
       await view.find('[data-test="row-kind"]').trigger('click')
       await flush()
@@ -353,9 +351,7 @@ describe('the pages', () => {
     const rt = mountRuntime({ [H5]: H5Qrcode })
     try {
       await push('/pages/mine/order/order')
-      await push(H5, { verifiIndex: '1' })
-      await flush()
-      await flush()
+      await openPage(H5, { verifiIndex: '1' })
       const modal = rt.feedback.calls.find((c) => c.kind === 'modal')
       expect(modal?.options).toMatchObject({ title: '摄像头授权失败', content: '摄像头授权失败，请检测当前浏览器是否有摄像头权限。' })
       expect(currentPage()?.route).toBe('/pages/mine/order/order')
