@@ -7,7 +7,7 @@ import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { currentPage, push } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const LIST_PAGE = '/pages/mine/order/activityOrder'
@@ -93,16 +93,8 @@ describe('the campaign order list and card', () => {
     vi.useRealTimers()
   })
 
-  const view = () => rt.shell.find(`[data-route="${LIST_PAGE}"]`)
   const pane = (i: number) => view().find(`[data-test="pane-${i}"]`)
-  async function open(query: Record<string, number> = {}) {
-    await push(LIST_PAGE, query)
-    await flush()
-  }
-  async function tap(el: { trigger(e: string): Promise<void> }) {
-    await el.trigger('click')
-    await flush()
-  }
+  const open = (query: Record<string, number> = {}) => openPage(LIST_PAGE, query)
   const payCalls = () => device.calls.filter((c) => c.bridge === 'payment').map((c) => c.args[0] as Record<string, unknown>)
 
   // (the kit's swiping pager renders only the first panes without a layout, so rows are looked at on tabs 0 and 1)
@@ -231,18 +223,9 @@ describe('the campaign order detail', () => {
     resetDevice()
   })
 
-  const view = () => rt.shell.find(`[data-route="${DETAIL_PAGE}"]`)
   const el = (sel: string) => view().find(`[data-test="${sel}"]`)
   const rows = () => view().findAll('.od__row').map((r) => r.text())
-  async function open(query: Record<string, number> = { order_id: 31 }) {
-    await push(DETAIL_PAGE, query)
-    await flush()
-    await flush()
-  }
-  async function tap(sel: string) {
-    await el(sel).trigger('click')
-    await flush()
-  }
+  const open = (query: Record<string, number> = { order_id: 31 }) => openPage(DETAIL_PAGE, query)
 
   it('at status 2 draws the code with digit 4 and shows it under 核销码, with the real pay way', async () => {
     order.pay_way = 'alipay'

@@ -6,9 +6,9 @@ import { groupFill, ladderStatusRow, normaliseLadderOrder } from '@/pages/mine/o
 import { detailHeadline } from '@/utils/order-labels'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { currentPage, push } from '@/runtime/navigator'
+import { currentPage } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const LIST_PAGE = '/pages/mine/order/ladderGroupOrder'
@@ -113,16 +113,10 @@ describe('the ladder-group order screens', () => {
     vi.useRealTimers()
   })
 
-  const view = (route: string) => rt.shell.find(`[data-route="${route}"]`)
   const find = (route: string, sel: string) => view(route).find(`[data-test="${sel}"]`)
-  async function tap(route: string, sel: string) {
-    await find(route, sel).trigger('click')
-    await flush()
-  }
 
   it('sends each tab its status, with source on the first two tabs only', async () => {
-    await push(LIST_PAGE)
-    await flush()
+    await openPage(LIST_PAGE)
     for (const i of [1, 2, 6]) {
       await rt.shell.findAll('.van-tab')[i].trigger('click')
       await flush()
@@ -137,11 +131,10 @@ describe('the ladder-group order screens', () => {
 
   it('a card shows the total count, refunds after its confirm and reloads once the notice is confirmed', async () => {
     rows[0] = [ROW]
-    await push(LIST_PAGE)
-    await flush()
+    await openPage(LIST_PAGE)
     expect(find(LIST_PAGE, 'sessions').text()).toBe('共12次，可用9次')
     expect(view(LIST_PAGE).text()).toContain('2025-03-10 10:00:00')
-    await tap(LIST_PAGE, 'btn-refund')
+    await tap('btn-refund')
     await rt.shell.find('[data-test="confirm-dialog"] .van-dialog__confirm').trigger('click')
     await flush()
     expect(server.bodies(P + 'refundOrder')).toEqual([{ order_id: 31 }])
@@ -149,16 +142,12 @@ describe('the ladder-group order screens', () => {
     await rt.shell.find('[data-test="refund-received"] .van-dialog__confirm').trigger('click')
     await flush()
     expect(server.bodies(P + 'getGroupOrderList').length).toBe(2)
-    await tap(LIST_PAGE, 'btn-detail')
+    await tap('btn-detail')
     expect(currentPage()?.route).toBe(DETAIL_PAGE)
     expect(currentPage()?.query).toEqual({ order_id: '31' })
   })
 
-  async function openDetail() {
-    await push(DETAIL_PAGE, { order_id: 31 })
-    await flush()
-    await flush()
-  }
+  const openDetail = () => openPage(DETAIL_PAGE, { order_id: 31 })
 
   it('a formed order shows its fill, the code under 核销码 with its QR (digit 6), the real pay way and a refund', async () => {
     await openDetail()
@@ -174,7 +163,7 @@ describe('the ladder-group order screens', () => {
     expect(server.bodies(SHARE_CODE)).toEqual([])
     expect(server.bodies(GEOCODER)).toEqual([])
 
-    await tap(DETAIL_PAGE, 'refund')
+    await tap('refund')
     expect(rt.shell.find('[data-test="refund-ask"]').text()).toBe('是否确认退款？')
     await rt.shell.find('[data-test="refund-confirm"]').trigger('click')
     await rt.shell.find('[data-test="refund-confirm"]').trigger('click')

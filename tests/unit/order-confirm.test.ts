@@ -8,7 +8,7 @@ import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { back, currentPage, getCurrentPages, push } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 import { useStandIn } from './standin'
 
@@ -99,16 +99,7 @@ describe('the confirmation page', () => {
     resetDevice()
   })
 
-  const view = () => rt.shell.find(`[data-route="${PAGE}"]`)
-  async function open(query: Record<string, string | number | boolean> = { classes_id: 7, school_id: 12, share_id: 3 }) {
-    await push(PAGE, query)
-    await flush()
-    await flush()
-  }
-  async function tap(sel: string) {
-    await view().find(sel).trigger('click')
-    await flush()
-  }
+  const open = (query: Record<string, string | number | boolean> = { classes_id: 7, school_id: 12, share_id: 3 }) => openPage(PAGE, query)
   async function fill(payIndex: number | null = 0, name = '张三', phone = '13812345678') {
     if (payIndex !== null) {
       await tap('[data-test="pay-type"]')
@@ -292,9 +283,7 @@ describe('the confirmation page', () => {
     { query: { is_group: 'false' }, text: '您可以在我的订单中查看详情' },
     { query: {}, text: '您可以在我的订单中查看详情' },
   ])('pay result with $query reads "$text"; 完成 goes back', async ({ query, text }) => {
-    await push(PAY_RESULT_PAGE, query)
-    await flush()
-    const paid = rt.shell.find(`[data-route="${PAY_RESULT_PAGE}"]`)
+    const paid = await openPage(PAY_RESULT_PAGE, query)
     expect(paid.text()).toContain('订单支付成功')
     expect(paid.find('[data-test="where"]').text()).toBe(text)
     const depth = getCurrentPages().length

@@ -9,7 +9,7 @@ import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { currentPage, push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const PAGE = '/pages/mine/order/orderDetail/orderDetail'
@@ -135,19 +135,9 @@ describe('the course order detail screens', () => {
     resetDevice()
   })
 
-  let route: RoutePath = PAGE
-  const view = () => rt.shell.find(`[data-route="${route}"]`)
   const text = (sel: string) => view().find(`[data-test="${sel}"]`)
-  async function open(orderClass: number | null = 1, page: RoutePath = PAGE) {
-    route = page
-    await push(page, orderClass === null ? { order_id: 90 } : { order_id: 90, order_class: orderClass })
-    await flush()
-    await flush()
-  }
-  async function tap(sel: string) {
-    await text(sel).trigger('click')
-    await flush()
-  }
+  const open = (orderClass: number | null = 1, page: RoutePath = PAGE) =>
+    openPage(page, orderClass === null ? { order_id: 90 } : { order_id: 90, order_class: orderClass })
 
   it('makes no request without an order class', async () => {
     await open(null)

@@ -9,9 +9,8 @@ import { hasRedemptionCode, sessionsLeft, showsCompletion } from '@/components/o
 import { prizeDeliveryLabel } from '@/utils/order-labels'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { push, type RoutePath } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, type Harness } from './harness'
+import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const VOUCHER_PAGE = '/pages/index/organizationDetail/voucherDetail/voucherDetail'
@@ -103,26 +102,13 @@ describe('pages', () => {
     resetDevice()
   })
 
-  let route: RoutePath = VOUCHER_PAGE
-  const view = () => rt.shell.find(`[data-route="${route}"]`)
   const el = (sel: string) => view().find(`[data-test="${sel}"]`)
-  async function open(page: RoutePath, query: Record<string, string | number> = {}) {
-    route = page
-    await push(page, query)
-    await flush()
-    await flush()
-  }
-  async function tap(sel: string) {
-    await el(sel).trigger('click')
-    await flush()
-    await flush()
-  }
 
   describe('the voucher page', () => {
     it('a shared link: the voucher’s description, the sharer, Alipay and 3 vouchers for ￥29.70', async () => {
       storage.set('location', HANGZHOU)
       server.on(SEND_PAY, () => ok({ pay_info: 'app_id=1&biz_content=x&sign=y' }))
-      await open(VOUCHER_PAGE, { shareId: 7 })
+      await openPage(VOUCHER_PAGE, { shareId: 7 })
       expect(el('desc').text()).toBe('代金券说明：满100可用')
       expect(server.bodies(SCHOOL)).toEqual([])
       expect(server.bodies(SHARE_CODE)[0].scene).toBe('ids=0,5,1')
@@ -145,7 +131,7 @@ describe('pages', () => {
     it('from a store, with no stored location: the store’s text, located once, WeChat Pay; a failed payment keeps the popup', async () => {
       server.on(SEND_PAY, () => ok({ pay_info: WX }))
       dev.script.payment = 'fail'
-      await open(VOUCHER_PAGE, { school_id: 1 })
+      await openPage(VOUCHER_PAGE, { school_id: 1 })
       expect(el('desc').text()).toBe('代金券说明：本店每单限用一张')
       expect(server.bodies(SHARE_CODE)[0].scene).toBe('ids=1,5,1')
       await tap('buy')
@@ -161,7 +147,7 @@ describe('pages', () => {
       storage.set('location', HANGZHOU)
       const held = server.hold(SEND_PAY)
       server.on(SEND_PAY, () => ok({ pay_info: WX }))
-      await open(VOUCHER_PAGE)
+      await openPage(VOUCHER_PAGE)
       await tap('buy')
       await tap('pay')
       await tap('pay')
@@ -183,7 +169,7 @@ describe('pages', () => {
     })
 
     it('shows an unused voucher’s code as QR (digit 1) and text, and copies the code', async () => {
-      await open(MINE_PAGE)
+      await openPage(MINE_PAGE)
       expect(server.bodies(LIST)).toEqual([{ page: 1, limit: 10, status: 1 }])
       await view().findAll('[data-test="show-code"]')[0].trigger('click')
       await flush()
@@ -196,7 +182,7 @@ describe('pages', () => {
 
     it('a refused code picture opens no popup; a voucher without a code shows 0 and asks nothing', async () => {
       server.on(QR, () => ({ code: 0, msg: '生成失败' }))
-      await open(MINE_PAGE)
+      await openPage(MINE_PAGE)
       const buttons = view().findAll('[data-test="show-code"]')
       await buttons[0].trigger('click')
       await flush()
@@ -208,7 +194,7 @@ describe('pages', () => {
     })
 
     it('"已使用" twice loads once; clearing a used voucher reloads its first page', async () => {
-      await open(MINE_PAGE)
+      await openPage(MINE_PAGE)
       await tap('tab-1')
       await tap('tab-1')
       expect(server.bodies(LIST).map((b) => b.status)).toEqual([1, 2])
@@ -245,7 +231,7 @@ describe('pages', () => {
 
     it('an in-store online course: QR for code + ",5", sessions line, open record without completion time', async () => {
       server.on(PRIZE, () => ok(record({ type: 2, exchange_way: 2 })))
-      await open(PRIZE_DETAIL, { order_id: 1 })
+      await openPage(PRIZE_DETAIL, { order_id: 1 })
       expect(server.bodies(PRIZE)).toEqual([{ order_id: 1 }])
       expect(server.bodies(QR)).toEqual([{ open_link: 'P123,5', image_type: 'base64' }])
       expect(el('redeem-code').text()).toBe('P123')
@@ -262,7 +248,7 @@ describe('pages', () => {
       ['picked up', { type: 1, exchange_way: 2 }, '到店自提'],
     ])('a %s prize: no redemption block, no QR asked', async (_kind, goods, label) => {
       server.on(PRIZE, () => ok(record(goods, { status: 2, success_time_text: '2025-03-16 10:00:00', express: '顺丰速运', express_num: 'SF1', school: null })))
-      await open(PRIZE_DETAIL, { order_id: 1 })
+      await openPage(PRIZE_DETAIL, { order_id: 1 })
       expect(el('redemption').exists()).toBe(false)
       expect(server.bodies(QR)).toEqual([])
       expect(el('delivery').text()).toBe(`领取方式：${label}`)
@@ -274,7 +260,7 @@ describe('pages', () => {
 
     it('the list reads rows one level deeper; "已完结" sends 2 and shows 暂无记录 when empty', async () => {
       server.on(PRIZES, (b) => ok({ data: { data: b.status === 0 ? [record({ type: 2, exchange_way: 2 })] : [] } }))
-      await open(PRIZE_LIST)
+      await openPage(PRIZE_LIST)
       expect(view().findAll('.order-card')).toHaveLength(1)
       expect(view().find('[data-test="sessions"]').text()).toBe('共10次，可用7次')
       await view().findAll('.van-tab')[2].trigger('click')
@@ -282,10 +268,7 @@ describe('pages', () => {
       expect(server.bodies(PRIZES).map((b) => b.status)).toEqual([0, 2])
       await flush()
       expect(view().text()).toContain('暂无记录')
-      await view().find('[data-test="pane-0"] [data-test="btn-detail"]').trigger('click')
-      await flush()
-      await flush()
-      route = PRIZE_DETAIL
+      await tap('[data-test="pane-0"] [data-test="btn-detail"]')
       expect(server.bodies(PRIZE)).toEqual([{ order_id: 1 }])
     })
   })
