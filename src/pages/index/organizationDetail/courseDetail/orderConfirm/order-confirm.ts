@@ -9,8 +9,8 @@ import type { CourseRecord } from '@/utils/course'
 import { checkPayType } from '@/app-root'
 import { back, push, replace } from '@/runtime/navigator'
 import { showToast } from '@/runtime/feedback'
-import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
+import { storedLocation, storedUser } from '@/utils/session'
 
 export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 export const TRIAL_CARD = 2
@@ -131,11 +131,6 @@ export function orderBody(b: BodyInput): Record<string, unknown> {
   return body
 }
 
-function readRecord(key: string): Record<string, unknown> | null {
-  const v = storage.get(key)
-  return v && typeof v === 'object' ? (v as Record<string, unknown>) : null
-}
-
 export function useOrderConfirm() {
   const state = reactive({
     title: '确认订单',
@@ -178,11 +173,11 @@ export function useOrderConfirm() {
   const quantityLocked = computed(() => state.is_group || state.payTypeIdx === TRIAL_CARD)
 
   function load(query: Record<string, string>): void {
-    state.userInfo = readRecord('userInfo')
+    state.userInfo = storedUser()
     const id = Number(query.classes_id)
     if (query.classes_id && Number.isSafeInteger(id) && id > 0) {
       state.classes_id = id
-      state.location = readRecord('location')
+      state.location = storedLocation()
     }
     state.school_id = query.school_id ?? ''
     state.share_id = Number(query.share_id) || 0

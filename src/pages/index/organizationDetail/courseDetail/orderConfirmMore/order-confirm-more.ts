@@ -9,8 +9,8 @@ import { isMobile } from '@/utils/validate'
 import type { CourseRecord } from '@/utils/course'
 import { showToast } from '@/runtime/feedback'
 import { back, push, replace } from '@/runtime/navigator'
-import { storage } from '@/runtime/storage'
 import { log } from '@/runtime/log'
+import { storedLocation } from '@/utils/session'
 
 export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 
@@ -119,8 +119,7 @@ export function useCartCheckout() {
     state.courseDetail = lines
     // all course requests go out together; each reply fills its own line
     lines.forEach((l, i) => getCourseDetail(l.classes_id, i))
-    const stored = storage.get('location')
-    state.location = stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {}
+    state.location = storedLocation() ?? {}
   }
 
   function retryLine(position: number): void {
