@@ -314,12 +314,7 @@ describe('a course that does not arrive, against the stand-in', () => {
     resetDevice()
   })
 
-  const page = (route = PAGE) => rt.shell.find(`[data-route="${route}"]`)
-  const status = () => page().find('[data-test="course-status"]')
-  async function tapSubmit() {
-    await page().find('[data-test="submit"]').trigger('click')
-    await flush()
-  }
+  const status = () => view().find('[data-test="course-status"]')
 
   it.each([
     { reply: 'refuse', said: '脚本拒绝' },
@@ -329,17 +324,17 @@ describe('a course that does not arrive, against the stand-in', () => {
     await push(PAGE, { classes_id: 1, school_id: 1 })
     await vi.waitFor(() => expect(status().find('[data-test="course-failed"]').text()).toBe('课程加载失败'))
     expect(rt.feedback.toasts()).toContain(said)
-    expect(page().find('[data-test="total"]').text()).toBe('--')
-    expect(page().find('[data-test="submit"]').attributes('aria-disabled')).toBe('true')
+    expect(view().find('[data-test="total"]').text()).toBe('--')
+    expect(view().find('[data-test="submit"]').attributes('aria-disabled')).toBe('true')
 
-    await tapSubmit()
+    await tap('submit')
     expect(rt.feedback.toasts().at(-1)).toBe('课程加载失败，请重新加载')
 
     await status().find('[data-test="reload"]').trigger('click')
-    await vi.waitFor(() => expect(page().find('[data-test="name"]').exists()).toBe(true))
-    expect(page().find('[data-test="name"]').text()).toBe(course.classes_name)
-    expect(page().find('[data-test="total"]').text()).toBe('￥' + course.classes_current_price)
-    await tapSubmit()
+    await vi.waitFor(() => expect(view().find('[data-test="name"]').exists()).toBe(true))
+    expect(view().find('[data-test="name"]').text()).toBe(course.classes_name)
+    expect(view().find('[data-test="total"]').text()).toBe('￥' + course.classes_current_price)
+    await tap('submit')
     // the form is checked now: the course is there to buy
     expect(rt.feedback.toasts().at(-1)).toBe('请选择支付方式')
   })
@@ -349,17 +344,17 @@ describe('a course that does not arrive, against the stand-in', () => {
     await push(PAGE, { classes_id: 1, school_id: 1 })
     await flush()
     expect(status().find('[data-test="course-loading"]').text()).toBe('课程加载中…')
-    expect(page().find('[data-test="total"]').text()).toBe('--')
-    await tapSubmit()
+    expect(view().find('[data-test="total"]').text()).toBe('--')
+    await tap('submit')
     expect(rt.feedback.toasts()).toEqual(['课程加载中，请稍候'])
-    await vi.waitFor(() => expect(page().find('[data-test="name"]').exists()).toBe(true))
-    expect(page().find('[data-test="submit"]').attributes('aria-disabled')).toBe('false')
+    await vi.waitFor(() => expect(view().find('[data-test="name"]').exists()).toBe(true))
+    expect(view().find('[data-test="submit"]').attributes('aria-disabled')).toBe('false')
   })
 
   it('the cart checkout holds its button with the reason until every line is in', async () => {
     await standIn.client.dev('script', { op: 'getClassesDetail', reply: 'drop' })
     await push(CART_CHECKOUT, { classes_id: '1,2', num: '1,1', cart_id: '5,6' })
-    const co = () => page(CART_CHECKOUT)
+    const co = () => view(CART_CHECKOUT)
     await vi.waitFor(() => expect(co().findAll('[data-test="line-failed"]')).toHaveLength(1))
     expect(co().find('[data-test="submit-reason"]').text()).toBe('有课程加载失败，请点击该课程重新加载')
     expect((co().find('[data-test="submit"]').element as HTMLButtonElement).disabled).toBe(true)
