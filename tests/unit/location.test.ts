@@ -10,12 +10,15 @@ import {
 } from '@/utils/location'
 import { MAP_HOST, MAP_KEY } from '@/utils/config'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
-import { device, resetDevice, setDevice, setDeviceProfile, settleSimSheet, simState, type DeviceProfile } from '@/runtime/device'
+import { configureDevice, device, resetDevice, setDevice, setDeviceProfile, settleSimSheet, simState, type DeviceProfile } from '@/runtime/device'
 import { DEFAULT_POSITION } from '@/runtime/device/profile'
 import { wgs84ToGcj02 } from '@/runtime/device/gcj02'
 import { createFeedbackRecorder, setFeedbackBackend } from '@/runtime/feedback'
 import { setHttpTransport } from '@/runtime/http'
+import { storedLocation } from '@/utils/session'
+import ShequPage from '@/pages/index/shequ.vue'
 import { useStandIn } from './standin'
+import { flush, mountRuntime, openPage, view, type Harness } from './harness'
 import { storage } from '@/runtime/storage'
 
 const REPLY = {
@@ -82,6 +85,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   setFeedbackBackend(createFeedbackRecorder().backend)
+  configureDevice({ appVersion: '', appVersionCode: 0 })
   resetDevice()
   settleSimSheet('cancel')
   vi.useRealTimers()
@@ -119,13 +123,16 @@ describe('judgeUserPermission', () => {
   it.each([
     ['android, GPS on: locates', { platform: 'android' }, 'unknown', true, null, null],
     ['android, GPS off: one-button dialog, its button opens the settings', { platform: 'android', locationEnabled: false }, 'unknown', true, ANDROID_DIALOG, 'openLocationSettings'],
-    ['android, browser refused: the same dialog', { platform: 'android' }, 'denied', true, ANDROID_DIALOG, 'openLocationSettings'],
+    // a refusing browser stops the phone only where no simulated position stands in for it
+    ['android, browser refused: the simulated position stands in, it locates', { platform: 'android' }, 'denied', true, null, null],
+    ['android, browser refused, no simulated position: the same dialog', { platform: 'android', position: null }, 'denied', true, ANDROID_DIALOG, 'openLocationSettings'],
     ['ios, not decided: locates at once', { platform: 'ios', locationAuth: 0 }, 'unknown', true, null, null],
     ['ios, restricted counts as allowed', { platform: 'ios', locationAuth: 1 }, 'unknown', true, null, null],
     ['ios, denied: "现在就去" opens the app settings', { platform: 'ios', locationAuth: 2 }, 'unknown', true, IOS_DIALOG, 'openUrl'],
     ['ios, denied: "稍后开启" does nothing', { platform: 'ios', locationAuth: 2 }, 'unknown', false, IOS_DIALOG, null],
     ['ios, services off: the dialog', { platform: 'ios', locationEnabled: false, locationAuth: 4 }, 'unknown', true, IOS_DIALOG, 'openUrl'],
-    ['ios, browser refused: the dialog', { platform: 'ios', locationAuth: 4 }, 'denied', true, IOS_DIALOG, 'openUrl'],
+    ['ios, browser refused: the simulated position stands in, it locates', { platform: 'ios', locationAuth: 4 }, 'denied', true, null, null],
+    ['ios, browser refused, no simulated position: the dialog', { platform: 'ios', locationAuth: 4, position: null }, 'denied', true, IOS_DIALOG, 'openUrl'],
   ] as const)('%s', async (_name, profile, permission, confirm, dialog, opens) => {
     setup(profile)
     fake.script.permission = permission
@@ -211,15 +218,15 @@ describe('web location bridge', () => {
     localStorage.clear()
   })
 
-  function browserGives(outcome: { longitude: number; latitude: number } | 'refuse' | 'none') {
+  function browserGives(outcome: { longitude: number; latitude: number } | 'refuse' | 'silent' | 'none') {
     const geolocation =
       outcome === 'none'
         ? undefined
         : {
-            getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
-              outcome === 'refuse'
-                ? fail({ code: 1, message: 'denied' } as GeolocationPositionError)
-                : ok({ coords: outcome } as unknown as GeolocationPosition),
+            getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
+              if (outcome === 'refuse') fail({ code: 1, message: 'denied' } as GeolocationPositionError)
+              else if (outcome !== 'silent') ok({ coords: outcome } as unknown as GeolocationPosition)
+            },
           }
     vi.stubGlobal('navigator', { ...navigator, geolocation, permissions: undefined })
   }
@@ -231,12 +238,18 @@ describe('web location bridge', () => {
     ['no geolocation and no profile position: refused', 'none', { position: null }, null],
     ['location switched off on the phone: refused', { longitude: 121.47, latitude: 31.23 }, { locationEnabled: false }, null],
     ['the app denied on the phone: refused', { longitude: 121.47, latitude: 31.23 }, { platform: 'ios', locationAuth: 2 }, null],
-  ] as const)('%s', async (_name, browser, profile, expected) => {
+    ['a browser that never answers: the profile position after the wait', 'silent', {}, wgs84ToGcj02(DEFAULT_POSITION)],
+    ['a real phone: the browser position', { longitude: 121.47, latitude: 31.23 }, {}, wgs84ToGcj02({ longitude: 121.47, latitude: 31.23 }), 'real'],
+    ['a real phone: a refusing browser is no position', 'refuse', {}, null, 'real'],
+  ] as const)('%s', async (_name, browser, profile, expected, phone?: 'real') => {
     browserGives(browser)
     setDeviceProfile(profile as Partial<DeviceProfile>)
+    if (phone === 'real') configureDevice({ appVersion: '', appVersionCode: 0, simulated: false })
     const got = device.location.getPosition()
-    if (expected) await expect(got).resolves.toEqual(expected)
-    else await expect(got).rejects.toThrow()
+    // the outcome is taken before the wait runs out, so a late one would not count
+    const settled = expected ? expect(got).resolves.toEqual(expected) : expect(got).rejects.toThrow()
+    await vi.runAllTimersAsync()
+    await settled
   })
 
   it.each([
@@ -288,6 +301,66 @@ describe('against the stand-in geocoder', () => {
       expect(await getLocationH5()).toBeNull()
       expect(storage.get('location')).toBe('')
       expect(feedback.toasts()).toEqual(toasts)
+    })
+  })
+
+  describe('the growth-services home, browser and simulated phone together', () => {
+    const SHEQU = '/pages/index/shequ'
+    // near 钱江新城, away from the simulated phone's default near 黄龙体育中心
+    const BROWSER = { longitude: 120.2063, latitude: 30.2505 }
+    let rt: Harness
+
+    /** The browser's answer, and the permission state it reports from then on. */
+    function browser(answer: 'grants' | 'refuses') {
+      const geolocation = {
+        getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
+          answer === 'grants'
+            ? ok({ coords: BROWSER } as unknown as GeolocationPosition)
+            : fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+      }
+      const state: PermissionState = answer === 'grants' ? 'granted' : 'denied'
+      vi.stubGlobal('navigator', { ...navigator, geolocation, permissions: { query: async () => ({ state, onchange: null }) } })
+    }
+
+    beforeEach(() => {
+      resetDevice()
+      localStorage.clear()
+      rt = mountRuntime({ [SHEQU]: ShequPage })
+    })
+    afterEach(() => rt.unmount())
+
+    it.each([
+      ['the browser grants: its position', 'grants', {}, true, BROWSER, '钱江新城'],
+      ['the browser refuses: the simulated phone\'s position', 'refuses', {}, true, DEFAULT_POSITION, '黄龙体育中心'],
+      ['the browser refuses an iPhone: the simulated phone\'s position', 'refuses', { platform: 'ios', locationAuth: 4 }, true, DEFAULT_POSITION, '黄龙体育中心'],
+      ['no simulated position, the browser grants: its position', 'grants', { position: null }, true, BROWSER, '钱江新城'],
+      ['no simulated position, the browser refuses: no position', 'refuses', { position: null }, true, null, null],
+      ['the phone\'s location switched off: no position, whatever the browser', 'grants', { locationEnabled: false }, true, null, null],
+      ['a real phone, the browser refuses: no position', 'refuses', {}, false, null, null],
+    ] as const)('%s', async (_name, answer, profile, simulated, wgs, street) => {
+      browser(answer)
+      setDeviceProfile(profile as Partial<DeviceProfile>)
+      configureDevice({ appVersion: '', appVersionCode: 0, simulated })
+      // the app asked about the permission at start; its answer is known when the page opens
+      device.location.gpsEnabled()
+      await flush()
+
+      const page = await openPage(SHEQU)
+      const label = () => page.find('[data-test="nav-location"]').text()
+      // the banners come either way; once drawn, no reply is left on its way when the test ends
+      await vi.waitFor(() => expect(page.find('[data-test="banner"]').exists()).toBe(true))
+      if (wgs) {
+        await vi.waitFor(() => expect(page.findAll('[data-test="store-row"]').length).toBeGreaterThan(0), { timeout: 5000 })
+        const at = wgs84ToGcj02(wgs)
+        expect(storedLocation()).toMatchObject({ lng: at.longitude, lat: at.latitude, citys: '杭州市', street })
+        expect(label()).toBe(street)
+        expect(rt.feedback.calls.filter((c) => c.kind === 'modal')).toEqual([])
+      } else {
+        await vi.waitFor(() => expect(rt.feedback.calls.some((c) => c.kind === 'modal') || rt.feedback.toasts().length > 0).toBe(true))
+        expect(view(SHEQU).findAll('[data-test="store-row"]')).toHaveLength(0)
+        expect(storedLocation()).toBeNull()
+        expect(label()).toBe('定位失败')
+      }
     })
   })
 })

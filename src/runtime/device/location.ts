@@ -1,6 +1,7 @@
 // Location: the browser's position where it gives one, else the simulated phone's. The phone's
-// switches (GPS provider, iOS authorization) come from the profile and the browser's permission.
-import { deviceProfile, setDeviceProfile } from './profile'
+// switches (GPS provider, iOS authorization) come from the profile; a browser refusal turns them
+// off only where no simulated position stands in for the browser's.
+import { deviceConfig, deviceProfile, setDeviceProfile } from './profile'
 import { simDevice, simSheet } from './sim'
 import { wgs84ToGcj02 } from './gcj02'
 import type { DeviceProfile, LocationBridge, Position } from './types'
@@ -29,9 +30,19 @@ function watchPermission(): void {
   }
 }
 
+/**
+ * The position that stands in for a refusing or silent browser: the simulated phone's, none on a
+ * real phone (there the browser's answer is the phone's).
+ */
+export function fallbackPosition(p: DeviceProfile): DeviceProfile['position'] {
+  const pos = deviceConfig().simulated === false ? null : p.position
+  return pos && Number.isFinite(pos.longitude) && Number.isFinite(pos.latitude) ? pos : null
+}
+
 /** What the phone reports about its location switches, on either platform. */
-export function locationSwitches(p: DeviceProfile, browser: PermissionState | 'unknown') {
-  const refused = browser === 'denied'
+export function locationSwitches(p: DeviceProfile, browser: PermissionState | 'unknown', fallback = fallbackPosition(p) !== null) {
+  // a refusing browser counts as the phone refusing only when nothing stands in for its position
+  const refused = browser === 'denied' && !fallback
   return {
     gpsEnabled: p.locationEnabled && !refused,
     servicesEnabled: p.locationEnabled,
@@ -68,11 +79,11 @@ export const webLocation: LocationBridge = {
     const p = deviceProfile()
     // a phone whose location is off or refused gives no position, whatever the browser could
     if (!p.locationEnabled || p.locationAuth === 1 || p.locationAuth === DENIED) throw new Error('location off')
-    let wgs: Position | null = null
+    let wgs: DeviceProfile['position']
     try {
       wgs = await browserPosition()
     } catch {
-      wgs = p.position
+      wgs = fallbackPosition(p)
     }
     if (!wgs || !Number.isFinite(wgs.longitude) || !Number.isFinite(wgs.latitude)) throw new Error('no position')
     return wgs84ToGcj02(wgs)
