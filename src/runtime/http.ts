@@ -78,6 +78,13 @@ export const fetchTransport: HttpTransport = {
 
 let transport: HttpTransport = fetchTransport
 
+/** 128 random bits as URL-safe text, for keys the servers must never see twice by chance. */
+export function randomKey(): string {
+  const bytes = new Uint8Array(16)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 export function setHttpTransport(t: HttpTransport | null): void {
   transport = t ?? fetchTransport
 }

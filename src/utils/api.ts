@@ -1,7 +1,7 @@
 // The one client of the business server. A call's promise is fulfilled only on code 1; every
 // other outcome is reported to the user here and the promise never settles, so a page writes
 // only its success path. `settled(fn)` runs fn on every outcome, for busy flags.
-import { request, uploadFile } from '@/runtime/http'
+import { randomKey, request, uploadFile } from '@/runtime/http'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { currentPage, replace } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
@@ -85,6 +85,70 @@ export function withToken<T>(token: string, fn: () => T): T {
   }
 }
 
+/** The header of a create's idempotency key; a server that does not know it ignores it. */
+export const KEY_HEADER = 'Idempotency-Key'
+
+let keyOverride: string | null = null
+
+/** A new key for one user action that creates something (an order, an address, a comment…). */
+export function createKey(): string {
+  return randomKey()
+}
+
+/**
+ * Sends the calls started inside fn under the key, so the server knows a repeat of the same
+ * action and answers it with its first result instead of creating again.
+ */
+export function withKey<T>(key: string, fn: () => T): T {
+  keyOverride = key
+  try {
+    return fn()
+  } finally {
+    keyOverride = null
+  }
+}
+
+/** Same fields, same text, whatever order the page built them in. */
+function contentsText(v: unknown): string {
+  const sorted = (x: unknown): unknown =>
+    Array.isArray(x) ? x.map(sorted)
+      : x && typeof x === 'object' ? Object.fromEntries(Object.keys(x).sort().map((k) => [k, sorted((x as Record<string, unknown>)[k])]))
+        : x
+  return JSON.stringify(sorted(v)) ?? ''
+}
+
+export interface ActionKeys {
+  /**
+   * Starts `call` under the key of these contents. Tapping again with the same contents after
+   * a refusal, a failure or a time-out repeats the action and reuses its key; other contents,
+   * or any contents once the action is done, are a new action with a new key.
+   */
+  send<T>(contents: unknown, call: () => ApiCall<T>): ApiCall<T>
+  /** The action is over (saved, paid): the same contents from now on are a new action. */
+  done(): void
+}
+
+/** The keys of one create a page offers (a submit button, a save button). */
+export function actionKeys(): ActionKeys {
+  // contents tried since the action began -> their key
+  const open = new Map<string, string>()
+  return {
+    send(contents, call) {
+      const text = contentsText(contents)
+      const key = open.get(text) ?? createKey()
+      open.set(text, key)
+      return withKey(key, call)
+    },
+    done: () => open.clear(),
+  }
+}
+
+function headers(): Record<string, string> {
+  const h: Record<string, string> = { token: tokenHeader() }
+  if (keyOverride !== null) h[KEY_HEADER] = keyOverride
+  return h
+}
+
 function tokenHeader(): string {
   if (tokenOverride !== null) return tokenOverride
   return storedToken()
@@ -126,7 +190,7 @@ export function apiRequest<T = any>(path: string, body?: ApiBody, identifier?: u
         url: httpUrl + path + identifierPart(identifier),
         method: 'POST',
         data: body ?? {},
-        header: { token: tokenHeader() },
+        header: headers(),
         timeout: REQUEST_TIMEOUT,
       })
       const env = reply.data as ApiResponse<T> | undefined
@@ -167,7 +231,7 @@ export function fileUpload(arg: FileUploadArg): ApiCall<UploadReply> {
         url: httpUrl + 'api/common/upload1',
         filePath: arg.file,
         name: arg.name,
-        header: { token: tokenHeader() },
+        header: headers(),
         timeout: UPLOAD_TIMEOUT,
       })
       const env = JSON.parse(reply.data) as ApiResponse<UploadReply>

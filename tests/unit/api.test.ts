@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api, apiRequest, fileUpload, resetApiState } from '@/utils/api'
+import { actionKeys, api, apiRequest, fileUpload, resetApiState, withKey } from '@/utils/api'
 import { CATALOGUE } from '@/utils/api-catalogue'
 import { httpUrl } from '@/utils/config'
 import { storage } from '@/runtime/storage'
@@ -184,6 +184,50 @@ describe('the operation catalogue', () => {
     ;(api.about as (a?: unknown, b?: unknown) => unknown)({ a: 1 }, { b: 2 })
     await vi.advanceTimersByTimeAsync(0)
     expect(sent.map((s) => s.init.body)).toEqual(['{}', '{"a":1}'])
+  })
+})
+
+describe('idempotency keys', () => {
+  const keyOf = (s: Sent) => (s.init.headers as Record<string, string>)['Idempotency-Key']
+
+  it('one action keeps its key through refusals, failures and time-outs; done or other contents start anew', async () => {
+    const keys = actionKeys()
+    const replies = [
+      () => json({ code: 0, msg: '库存不足' }),
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => new Promise<Response>(() => undefined),
+      () => json({ code: 1, msg: 'ok', data: {} }),
+    ]
+    const form = { classes_id: 2, num: 1, goods: [{ id: 1, num: 2 }] }
+    for (const [i, reply] of replies.entries()) {
+      answer = reply
+      // the page builds the same form anew, keys in another order
+      keys.send(i % 2 ? { goods: [{ num: 2, id: 1 }], num: 1, classes_id: 2 } : form, () => api.submitOrder(form))
+      await vi.advanceTimersByTimeAsync(10_000)
+    }
+    keys.done()
+    keys.send(form, () => api.submitOrder(form))
+    answer = () => json({ code: 0, msg: '不行' })
+    keys.send({ ...form, num: 2 }, () => api.submitOrder({}))
+    keys.send({ ...form, num: 3 }, () => api.submitOrder({}))
+    keys.send({ ...form, num: 2 }, () => api.submitOrder({}))
+    await vi.advanceTimersByTimeAsync(0)
+
+    const [first, ...rest] = sent.map(keyOf)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    const [again, afterDone, two, three, twoAgain] = [rest.slice(0, 3), ...rest.slice(3)]
+    expect(again).toEqual(Array(3).fill(first))
+    expect(new Set([first, afterDone, two, three]).size).toBe(4)
+    expect(twoAgain).toBe(two)
+  })
+
+  it('goes only with the calls started under it, uploads included', async () => {
+    const path = saveTempFile(new Blob(['x'], { type: 'image/png' }), 'png')
+    withKey('upload-key-1', () => fileUpload({ file: path, name: 'file' }))
+    void api.userInfo()
+    await vi.advanceTimersByTimeAsync(0)
+    await flush()
+    expect(Object.fromEntries(sent.map((s) => [s.url.slice(httpUrl.length), keyOf(s)]))).toEqual({ 'api/common/upload1': 'upload-key-1', 'api/user/userInfo': undefined })
   })
 })
 

@@ -2,7 +2,7 @@
 // store, the poster pictures, and buying N at once: one send-pay creates the purchase and
 // hands back the payment parameters.
 import { computed, reactive } from 'vue'
-import { api } from '@/utils/api'
+import { actionKeys, api } from '@/utils/api'
 import { PAY_METHODS_NO_CARD, payWith, providerOfIndex, replyOf } from '@/utils/payment'
 import { getLocationH5 } from '@/utils/location'
 import { storedLocation, storedUser } from '@/utils/session'
@@ -140,6 +140,9 @@ export function useVoucherDetail(sheet: () => ShareSheetOperations | null) {
     return stored?.allAddress ?? ''
   }
 
+  // the same purchase sent again after a failure or a time-out is the same purchase
+  const keys = actionKeys()
+
   async function handlePopupPay(): Promise<void> {
     if (state.payBusy) return
     state.payBusy = true
@@ -152,13 +155,16 @@ export function useVoucherDetail(sheet: () => ShareSheetOperations | null) {
         num: clampQuantity(state.vipNum),
         pay_way: checkPayType(payIdx),
       }
-      const res = await replyOf(api.sendPay(body))
+      const res = await replyOf(keys.send(body, () => api.sendPay(body)))
       if (!res) return
       const data = isRecord(res.data) ? res.data : {}
       await payWith(providerOfIndex(payIdx), data.pay_info, {
         amount: total.value,
         // the popup closes before the success message; the page stays for another purchase
-        onPaid: () => (state.payShow = false),
+        onPaid: () => {
+          state.payShow = false
+          keys.done()
+        },
       })
     } finally {
       state.payBusy = false

@@ -1,6 +1,6 @@
 // Adding or editing one delivery address.
 import { reactive } from 'vue'
-import { api } from '@/utils/api'
+import { actionKeys, api } from '@/utils/api'
 import { showToast } from '@/runtime/feedback'
 import { back } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
@@ -85,6 +85,9 @@ export function useAddressForm() {
     state.showArea = false
   }
 
+  // an address added again after a failure or a time-out is the same address
+  const keys = actionKeys()
+
   function submit(): void {
     if (state.saving || state.done) return
     const fault = formFault(state.form)
@@ -101,12 +104,14 @@ export function useAddressForm() {
       is_default: f.is_default === '1' ? 1 : 0,
     }
     state.saving = true
-    const call = state.addressId === null ? api.addAddress(body) : api.editAddress({ ...body, id: recordId ?? state.addressId })
+    // an edit sent twice changes nothing more: only adding needs a key
+    const call = state.addressId === null ? keys.send(body, () => api.addAddress(body)) : api.editAddress({ ...body, id: recordId ?? state.addressId })
     call
       .settled(() => {
         state.saving = false
       })
       .then((res) => {
+        keys.done()
         state.done = true
         showToast({ title: res.msg, icon: 'none' })
         backTimer = setTimeout(() => {

@@ -2,7 +2,7 @@
 // one-store screen and the multi-store screen. They differ in where the poster code comes
 // from and in the refund reason the multi-store screen asks for.
 import { computed, reactive } from 'vue'
-import { api, type ApiCall } from '@/utils/api'
+import { actionKeys, api, type ApiCall } from '@/utils/api'
 import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS_NO_CARD } from '@/utils/payment'
 import { getShareCode, getqrCode, pathToBase64, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
 import { courseOrderQrDigit, handleCreateQrcode, type RedemptionQrDigit } from '@/utils/redemption'
@@ -398,6 +398,9 @@ export function useOrderDetail(opts: OrderDetailOptions) {
     return body
   }
 
+  // the same join sent again after a failure or a time-out is the same place
+  const joinKeys = actionKeys()
+
   function handleJoinGroup(): void {
     if (state.joinBusy) return
     const error = joinFormError({ payIndex: state.payTypeIdx, name: state.joinForm.real_name, phone: state.joinForm.phone })
@@ -408,7 +411,7 @@ export function useOrderDetail(opts: OrderDetailOptions) {
     state.joinBusy = true
     const body = joinBody()
     void AppPayment({
-      submit: () => api.classes_group_order_joinSubmitOrder(body),
+      submit: () => joinKeys.send(body, () => api.classes_group_order_joinSubmitOrder(body)),
       sendPay: 'classes_group_order_sendPay',
       idField: 'classes_group_order_id',
       payIndex: state.payTypeIdx,
@@ -416,7 +419,11 @@ export function useOrderDetail(opts: OrderDetailOptions) {
       // a place in a group is always paid
       free: false,
       afterPay: () => replace(PAY_RESULT_PAGE, { is_group: true }),
-    }).finally(() => (state.joinBusy = false))
+    })
+      .then((outcome) => {
+        if (outcome === 'paid' || outcome === 'free') joinKeys.done()
+      })
+      .finally(() => (state.joinBusy = false))
   }
 
   // sharing an open group

@@ -1,7 +1,7 @@
 // The course order confirmation: one course bought alone or as a group buy, priced by the
 // rule below in integer cents, checked, submitted and paid through the shared procedure.
 import { computed, reactive } from 'vue'
-import { api, outcome } from '@/utils/api'
+import { actionKeys, api, outcome } from '@/utils/api'
 import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS } from '@/utils/payment'
 import { formatCents, toCents } from '@/utils/money'
 import { isMobile } from '@/utils/validate'
@@ -254,6 +254,9 @@ export function useOrderConfirm() {
     back().catch((err) => log('order-confirm', err))
   }
 
+  // the same form sent again after a failure or a time-out is the same order
+  const keys = actionKeys()
+
   function handleSubmit(): void {
     if (state.buyLoad) return
     // the button never does nothing: until the course is in, it says why
@@ -289,14 +292,18 @@ export function useOrderConfirm() {
       isGroup,
     })
     void AppPayment({
-      submit: () => (isGroup ? api.classes_group_order_submitOrder(body) : api.classes_order_submitOrder(body)),
+      submit: () => keys.send({ isGroup, body }, () => (isGroup ? api.classes_group_order_submitOrder(body) : api.classes_order_submitOrder(body))),
       sendPay: isGroup ? 'classes_group_order_sendPay' : 'classes_order_sendPay',
       idField: isGroup ? 'classes_group_order_id' : 'classes_order_id',
       payIndex: state.payTypeIdx,
       total,
       amount: total,
       afterPay: () => replace(PAY_RESULT_PAGE, { is_group: isGroup }),
-    }).finally(() => (state.buyLoad = false))
+    })
+      .then((outcome) => {
+        if (outcome === 'paid' || outcome === 'free') keys.done()
+      })
+      .finally(() => (state.buyLoad = false))
   }
 
   return {

@@ -1,7 +1,7 @@
 // The cart checkout: one line per ticked cart entry, kept at its own position, one order for all
 // lines, paid through the shared payment procedure.
 import { computed, reactive } from 'vue'
-import { api } from '@/utils/api'
+import { actionKeys, api } from '@/utils/api'
 import { AppPayment, PAY_RESULT_PAGE, replyOf, PAY_METHODS_NO_CARD } from '@/utils/payment'
 import { checkPayType } from '@/app-root'
 import { formatCents, toCents } from '@/utils/money'
@@ -177,16 +177,22 @@ export function useCartCheckout() {
     }
   }
 
+  // the same lines and form sent again after a failure or a time-out are the same order
+  const keys = actionKeys()
+
   function handleClassesOrderSubmit(): Promise<unknown> {
     const total = totalPrice.value
+    const body = orderBody()
     return AppPayment({
-      submit: () => api.submitOrder(orderBody()),
+      submit: () => keys.send(body, () => api.submitOrder(body)),
       sendPay: 'classes_order_sendPay',
       idField: 'classes_order_id',
       payIndex: state.payTypeIdx,
       total,
       amount: total,
       afterPay: () => replace(PAY_RESULT_PAGE, { is_group: state.is_group }),
+    }).then((outcome) => {
+      if (outcome === 'paid' || outcome === 'free') keys.done()
     })
   }
 
