@@ -1,6 +1,7 @@
 import { formatTime, type Store } from '../store/store.ts'
 import type { Course, CourseOrder, User } from '../store/types.ts'
-import { groupMembers, orderRow, ownOrder, submitOrder } from './checkout.ts'
+import { orderRow, ownOrder, submitOrder } from './checkout.ts'
+import { ensureRoom, groupMembers } from './course-groups.ts'
 import { ApiError, intField, ok, textField, type Body, type Envelope } from './registry.ts'
 import { useLines } from './redemption-rules.ts'
 import { richText } from './school.ts'
@@ -41,7 +42,9 @@ export function orderDetail(store: Store, user: User, orderClass: OrderClass, id
     o.order_type === 2
       ? row.classes_info.map((line, i) => ({ ...line, classes_info: records[i] }))
       : JSON.stringify(records[0] ?? {})
-  const detail = { ...row, classes_info, refund_reason: o.refund_reason ?? '' }
+  // the screens read the order's counts as uses, "共 num 次，可用 can_num 次", as they read a line's;
+  // how many were bought stays in buy_num
+  const detail = { ...row, num: o.total_num, buy_num: o.num, classes_info, refund_reason: o.refund_reason ?? '' }
   if (buyer) return ok(detail)
   return ok({ ...detail, qrcode: '', real_name: maskName(o.real_name), phone: maskPhone(o.phone), address: '', memo: '', refund_reason: '' })
 }
@@ -208,10 +211,11 @@ export function joinGroup(store: Store, user: User, body: Body) {
   const groupId = shared?.group_id ?? 0
   const members = groupMembers(store, groupId)
   if (!shared || !groupId) throw new ApiError('拼团不存在')
-  if (!members.some((m) => m.status === 8) || members.length >= shared.group_people) throw new ApiError('拼团已结束')
+  if (!members.some((m) => m.status === 8)) throw new ApiError('拼团已结束')
   const mine = store.state.orders.find((x) => x.order_class === 2 && x.group_id === groupId && x.user_id === user.id && !x.deleted && x.is_refund !== 2 && x.status !== 7)
   if (mine) throw new ApiError(mine.status === 1 ? '您已参与该拼团，请到订单中支付' : '您已参与该拼团')
   if (body.pay_way !== 'wechat' && body.pay_way !== 'alipay') throw new ApiError('请选择支付方式')
+  ensureRoom(store, groupId)
   const course = shared.lines[0]
   return submitOrder(store, user, { ...body, classes_id: course.classes_id, current_school_id: course.school_id, addressId: '', share_id: shared.user_id }, 2, groupId)
 }

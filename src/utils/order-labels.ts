@@ -78,11 +78,6 @@ function statusRow(status: unknown): StatusRow | undefined {
   return STATUS_TABLE[num(status) as OrderStatus]
 }
 
-/** Course orders of class 2 are group-buy orders; anything else is read as class 1. */
-export function courseFamily(orderClass: unknown): OrderFamily {
-  return num(orderClass) === 2 ? 'groupCourse' : 'course'
-}
-
 export function refundLabel(isRefund: unknown): string {
   return REFUND_LABELS[num(isRefund) as 1 | 2 | 3] ?? ''
 }

@@ -21,11 +21,6 @@ export function RedemptionQrText(code: unknown, digit: RedemptionQrDigit): strin
   return `${String(code ?? '').trim()},${digit}`
 }
 
-/** The digit of a course order by its order class: group buys (2) have their own. */
-export function courseOrderQrDigit(orderClass: unknown): RedemptionQrDigit {
-  return Number(orderClass) === 2 ? RedemptionQrType.groupCourseOrder : RedemptionQrType.courseOrder
-}
-
 /**
  * The drawn QR picture as an image source, or null: without a code there is nothing to draw,
  * and a refusal has been reported by the API client.

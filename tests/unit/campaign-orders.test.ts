@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ActivityOrder from '@/pages/mine/order/activityOrder.vue'
 import ActivityOrderDetail from '@/pages/mine/order/orderDetail/activityOrderDetail.vue'
-import { normaliseCampaignOrder } from '@/pages/mine/order/activity-order'
+import { normaliseCampaignOrder } from '@/utils/order-families/campaign'
 import { BUTTON_TEXT, cardButtons, cardLabel, detailHeadline, detailInfo } from '@/utils/order-labels'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'

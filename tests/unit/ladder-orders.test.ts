@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LadderList from '@/pages/mine/order/ladderGroupOrder.vue'
 import LadderDetail from '@/pages/mine/order/orderDetail/ladderGroupOrderDetail.vue'
 import { BUTTON_TEXT, cardButtons, cardLabel } from '@/utils/order-labels'
-import { groupFill, ladderStatusRow, normaliseLadderOrder } from '@/pages/mine/order/ladder-group-order'
+import { groupFill, ladderStatusRow, normaliseLadderOrder } from '@/utils/order-families/ladder'
 import { detailHeadline } from '@/utils/order-labels'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
@@ -78,8 +78,13 @@ describe('ladder labels, buttons and state texts', () => {
     expect(ladderStatusRow(o)).toBe(row)
   })
 
-  it('reads a missing group as empty counts', () => {
-    expect(groupFill(undefined)).toBe('（0/0人拼团）')
+  it.each([
+    ['no group record', undefined],
+    ['a group of no size', { num: 0, total_num: 0 }],
+    ['a size sent as text', { num: 0, total_num: '' }],
+  ])('an order bought alone has no fill: %s', (_name, info) => {
+    expect(groupFill(info)).toBe('')
+    expect(ladderStatusRow(normaliseLadderOrder({ ...DETAIL, start_log_id: 0, group_info: info }))).toBe('已成团')
   })
 })
 

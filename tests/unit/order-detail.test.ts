@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import OrderDetail from '@/pages/mine/order/orderDetail/orderDetail.vue'
 import OrderDetailNew from '@/pages/mine/order/orderDetail/orderDetailNew.vue'
 import PaySuccess from '@/pages/index/organizationDetail/courseDetail/orderConfirm/paySuccess.vue'
-import { courseLines, headlineText, normaliseOrder, statusRowText } from '@/pages/mine/order/orderDetail/order-detail'
+import { courseLines, normaliseOrder } from '@/utils/order-families/records'
+import { headlineOf, statusRowOf } from '@/utils/order-families/family'
+import { COURSE_FAMILIES } from '@/utils/order-families/course'
 import { RedemptionQrText, RedemptionQrType, type RedemptionQrDigit } from '@/utils/redemption'
 import { PAY_RESULT_PAGE } from '@/utils/payment'
 import { createFakeDevice } from '@/runtime/device/fake'
@@ -89,7 +91,8 @@ describe('state texts', () => {
     [1, 7, 0, '', ''],
   ])('class %i, status %i, refund %i → %s / %s', (cls, status, isRefund, headline, row) => {
     const order = normaliseOrder({ ...ORDER, status, is_refund: isRefund })
-    expect([headlineText(order, cls), statusRowText(order, cls)]).toEqual([headline, row])
+    const family = COURSE_FAMILIES[cls as 1 | 2]
+    expect([headlineOf(family, order), statusRowOf(family, order)]).toEqual([headline, row])
   })
 })
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import OrderPage from '@/pages/mine/order/order.vue'
-import { cardButtons, cardLabel, courseFamily, BUTTON_TEXT } from '@/utils/order-labels'
+import { cardButtons, cardLabel, BUTTON_TEXT } from '@/utils/order-labels'
+import { COURSE_FAMILIES } from '@/utils/order-families/course'
 import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { currentPage, push } from '@/runtime/navigator'
-import { flush, mountRuntime, reachBottom, type Harness } from './harness'
+import { flush, mountRuntime, openPage, reachBottom, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 const PAGE = '/pages/mine/order/order'
@@ -24,7 +25,7 @@ describe('state label and buttons by status × class', () => {
     { status: 2, cls: 1, refund: 1, label: '退款待审核', buttons: ['申请退款', '订单详情'] },
     { status: 4, cls: 2, refund: 3, label: '拒绝退款', buttons: ['订单详情', '删除订单'] },
   ])('status $status class $cls refund $refund → $label', ({ status, cls, refund, label, buttons }) => {
-    const family = courseFamily(cls)
+    const family = COURSE_FAMILIES[cls as 1 | 2].labels
     expect(cardLabel(family, status, refund)).toBe(label)
     expect(cardButtons(family, status).map((b) => BUTTON_TEXT[b])).toEqual(buttons)
   })
@@ -53,20 +54,17 @@ describe('the order list page', () => {
     vi.useRealTimers()
   })
 
-  const view = () => rt.shell.find(`[data-route="${PAGE}"]`)
   const tabs = () => rt.shell.findAll('.van-tab').map((t) => t.text())
 
   it('class 2 renames the third tab and adds "拼团中", which sends status 8', async () => {
-    await push(PAGE, { order_class: 2, current: 7 })
-    await flush()
+    await openPage(PAGE, { order_class: 2, current: 7 })
     expect(tabs()).toEqual(['全部', '待付款', '已成团', '待评价', '已完成', '已失效', '退款/售后', '拼团中'])
     expect(server.bodies(GROUP_LIST)).toEqual([{ page: 1, limit: 15, status: 8 }])
   })
 
-  it('without a class: seven tabs, "全部", status 0, and the next page on reaching the bottom', async () => {
+  it('class 1: seven tabs, "全部", status 0, and the next page on reaching the bottom', async () => {
     rows[0] = Array.from({ length: 15 }, (_, i) => ({ id: i + 1, status: 4, is_refund: 0, order_type: 2, school: [] }))
-    await push(PAGE)
-    await flush()
+    await openPage(PAGE, { order_class: 1 })
     expect(tabs()).toHaveLength(7)
     expect(rt.shell.findAll('[data-test="pane-0"] .order-card')).toHaveLength(15)
     await reachBottom(view())
@@ -74,10 +72,9 @@ describe('the order list page', () => {
     expect(server.bodies(LIST).map((b) => b.page)).toEqual([1, 2, 2])
   })
 
-  it.each(['3', 'abc'])('class %s: "系统错误", no list request, back after 500 ms', async (cls) => {
+  it.each([['3'], ['abc'], [null]])('class %s: "系统错误", no list request, back after 500 ms', async (cls) => {
     await push('/pages/index/organizationDetail/courseDetail/orderConfirm/paySuccess')
-    await push(PAGE, { order_class: cls })
-    await flush()
+    await openPage(PAGE, cls === null ? {} : { order_class: cls })
     expect(rt.feedback.toasts()).toContain('系统错误')
     await vi.advanceTimersByTimeAsync(499)
     expect(currentPage()?.route).toBe(PAGE)
@@ -93,8 +90,7 @@ describe('the order list page', () => {
       rows[1] = []
       return ok(null, '取消成功')
     })
-    await push(PAGE, { order_class: 1, current: 1 })
-    await flush()
+    await openPage(PAGE, { order_class: 1, current: 1 })
     await rt.shell.find('[data-test="btn-cancel"]').trigger('click')
     await flush()
     await rt.shell.find('[data-test="confirm-dialog"] .van-dialog__confirm').trigger('click')
@@ -111,8 +107,7 @@ describe('the order list page', () => {
   it('a refused list reply does not leave the tab dead', async () => {
     let refuse = true
     server.on(LIST, (body: any) => (refuse ? { code: 0, msg: '忙' } : ok({ data: [{ id: body.status * 100 + 1, status: 4, school: [] }] })))
-    await push(PAGE)
-    await flush()
+    await openPage(PAGE, { order_class: 1 })
     refuse = false
     await reachBottom(view())
     expect(server.bodies(LIST)).toHaveLength(2)

@@ -74,7 +74,7 @@ describe('order detail', () => {
   it('gives the buyer lines with course records, stores and the redemption code', async () => {
     const cart = JSON.stringify([{ classes_id: 2, num: 1 }, { classes_id: 3, num: 2 }])
     const d = await detail(1, 1, await order(1, { goodsinfo: cart }))
-    expect(d).toMatchObject({ order_type: 2, user_id: 1, real_name: '王小明', phone: '13912345678', num: 3, total_num: 48, can_num: 48, join_count: 0, success_time_format: '' })
+    expect(d).toMatchObject({ order_type: 2, user_id: 1, real_name: '王小明', phone: '13912345678', num: 48, buy_num: 3, total_num: 48, can_num: 48, join_count: 0, success_time_format: '' })
     expect(d.qrcode).toMatch(/^\d{12}$/)
     expect(d.pay_time_format).not.toBe('')
     // a line counts uses: 24 lessons of course 2, twice the 12 of course 3
@@ -82,6 +82,13 @@ describe('order detail', () => {
     expect(Object.keys(d.classes_info[1].classes_info).sort()).toEqual(['classes_cover_image_format', 'classes_desc', 'classes_name', 'content_format', 'group_people', 'id', 'notice'])
     expect(d.classes_info[1].classes_info).toMatchObject({ id: 3, group_people: 3 })
     expect(d.school.map((x: Rec) => [x.id, x.classes_info.length])).toEqual([[1, 1], [2, 1]])
+  })
+
+  it('counts a group buy in uses, as its line does', async () => {
+    // course 3 has 12 lessons; a group buy is one of it
+    const d = await detail(1, 2, await order(2))
+    expect([d.num, d.buy_num, d.total_num, d.can_num]).toEqual([12, 1, 12, 12])
+    expect(d.classes_info.map((l: Rec) => [l.num, l.can_num])).toEqual([[12, 12]])
   })
 
   it('carries a trial-card order course as the text of one record', async () => {

@@ -1,25 +1,14 @@
-// Ladder-group orders: the list's tabs and paging, the card's operations, and what the detail
-// screen reads differently from a course order (its record, the group fill, the poster).
-import { useTabbedLists, type ListTab } from '@/utils/paged-list'
+// Ladder-group orders: bought alone or as a member of a group that forms when it has all its
+// people. Paid, or cancelled when paying fails, at checkout only; the detail shows the group's
+// fill and shares a forming group as a poster of the ladder-group goods page.
 import { detailInfo } from '@/utils/order-labels'
+import type { ListTab } from '@/utils/paged-list'
 import { RedemptionQrType } from '@/utils/redemption'
 import { shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
-import type { ClassOps, CourseOrderRow } from '@/components/order-card/order-card'
-import type { PosterContent } from '@/components/share-popup'
-import type { CourseOrder, DetailFamily } from './orderDetail/order-detail'
-import { PAGE_LIMIT } from './order-list'
 import { isRecord, numeric as n } from '@/utils/validate'
-
-export const LADDER_DETAIL_PAGE = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
-
-export const LADDER_OPS: ClassOps = {
-  cancel: 'cancelGroupOrder',
-  refund: 'groupRefundOrder',
-  del: 'deleteGroupOrder',
-  sendPay: 'ladderGroupSendPay',
-  idField: 'order_id',
-  payInfoField: 'payInfo',
-}
+import type { PosterContent } from '@/components/share-popup'
+import { byOrderId, type OrderFamilyDef } from './family'
+import { showsRefund, withTimeNames, type CourseOrder, type OrderRow } from './records'
 
 // the first two tabs tell the server where the list is asked from
 export const LADDER_TABS: readonly ListTab[] = [
@@ -31,11 +20,6 @@ export const LADDER_TABS: readonly ListTab[] = [
   { label: '退款/售后', body: { status: 6 } },
   { label: '拼团中', body: { status: 8 } },
 ]
-
-export const useLadderOrderList = () =>
-  useTabbedLists<CourseOrderRow>({ op: 'getGroupOrderList', limit: PAGE_LIMIT, tabs: LADDER_TABS })
-
-// ---- the detail ------------------------------------------------------------------------
 
 export interface LadderCourse {
   classes_id?: number | string
@@ -50,6 +34,11 @@ export interface GroupInfo {
   total_num?: number | string
 }
 
+/** A list row's one course; an empty record when it is missing. */
+export function ladderCourse(row: OrderRow): LadderCourse {
+  const v: unknown = row.classes_info
+  return isRecord(v) ? v : {}
+}
 
 /**
  * The ladder order in the form the order detail screen reads: its one course as the one line
@@ -62,9 +51,7 @@ export function normaliseLadderOrder(raw: unknown): CourseOrder {
   const { school: _s, classes_info: _c, ...rest } = o
   return {
     ...rest,
-    createtime_format: o.createtime_text as string | undefined,
-    pay_time_format: o.pay_time_text as string | undefined,
-    success_time_format: o.success_time_text as string | undefined,
+    ...withTimeNames(o),
     group_info: isRecord(o.group_info) ? (o.group_info as GroupInfo) : {},
     classes_info: [
       { classes_id: course.classes_id ?? (o.classes_id as number | undefined), num: o.num as number, can_num: o.can_num as number, classes_info: course },
@@ -73,21 +60,20 @@ export function normaliseLadderOrder(raw: unknown): CourseOrder {
   } as CourseOrder
 }
 
-/** "（3/5人拼团）": members so far against the group's size. */
+/**
+ * "（3/5人拼团）": members so far against the group's size. An order bought alone belongs to
+ * no group (no size, or a size of 0): it has no fill.
+ */
 export function groupFill(info: GroupInfo | undefined): string {
-  return `（${info?.num ?? 0}/${info?.total_num ?? 0}人拼团）`
-}
-
-
-function refundShown(order: CourseOrder): boolean {
-  const r = n(order.is_refund)
-  return (!Number.isNaN(r) && r !== 0) || n(order.status) === 6
+  const size = n(info?.total_num)
+  if (!(size > 0)) return ''
+  return `（${info?.num ?? 0}/${info?.total_num}人拼团）`
 }
 
 /** The "订单状态：" row: the fill before the state, or the refund text alone. */
 export function ladderStatusRow(order: CourseOrder): string {
   const text = detailInfo('ladder', order.status, order.is_refund ?? 0)
-  return refundShown(order) ? text : groupFill(order.group_info) + text
+  return showsRefund(order) ? text : groupFill(order.group_info) + text
 }
 
 /** The poster's course record: the order's own copy, priced at what was paid. */
@@ -97,10 +83,21 @@ export function ladderPosterRecord(order: CourseOrder): PosterContent {
   return course
 }
 
-export const LADDER_DETAIL: DetailFamily = {
-  name: 'ladder',
-  detail: 'getGroupOrderDetail',
-  refund: 'groupRefundOrder',
+export const LADDER_ORDERS: OrderFamilyDef = {
+  labels: 'ladder',
+  ops: {
+    list: 'getGroupOrderList',
+    detail: 'getGroupOrderDetail',
+    cancel: 'cancelGroupOrder',
+    refund: 'groupRefundOrder',
+    del: 'deleteGroupOrder',
+    sendPay: 'ladderGroupSendPay',
+    payIdField: 'order_id',
+    payInfoField: 'payInfo',
+  },
+  tabs: LADDER_TABS,
+  detailPage: '/pages/mine/order/orderDetail/ladderGroupOrderDetail',
+  detailQuery: byOrderId,
   qrDigit: RedemptionQrType.ladderGroupOrder,
   normalise: normaliseLadderOrder,
   statusRow: ladderStatusRow,
@@ -108,5 +105,5 @@ export const LADDER_DETAIL: DetailFamily = {
   refundAt: [2],
   plainRefund: true,
   locate: true,
-  othersBack: true,
+  others: 'back',
 }
