@@ -14,28 +14,156 @@ export interface KindEntry {
   label: string
 }
 
-/** What the staff redeem; the page keeps the position of the picked entry. */
-export const verifiList: readonly KindEntry[] = Object.freeze([
-  { value: '1', label: '代金券' },
-  { value: '2', label: '体验/课程' },
-  { value: '3', label: '拼团订单' },
-  { value: '4', label: '亲子游乐' },
-  { value: '5', label: '秒杀/砍价订单' },
-  { value: '6', label: '集字订单' },
-])
+/** A record of kinds 3 to 6 as its query returns it; each kind reads the fields it has. */
+export interface RedeemableRecord {
+  id?: number | string
+  out_trade_no?: string
+  num?: number | string
+  can_num?: number | string
+  check_num?: number | string
+  classInfo?: { classes_name?: string; classes_cover_image_format?: string; name?: string; cover_img_format?: string }
+  goods?: { name?: string; cover_image_format?: string }
+}
 
-/**
- * The digits of the buyers' QR codes each kind redeems. A course order is redeemed line by
- * line, so its digits (2, 3) pass only under the kind that shows its lines.
- */
-export const KIND_DIGITS: Readonly<Record<KindValue, readonly string[]>> = Object.freeze({
-  '1': ['1'],
-  '2': ['2', '3'],
-  '3': ['6'],
-  '4': ['2'],
-  '5': ['4'],
-  '6': ['5'],
+/** What the record popup draws of a record. */
+export interface RecordShown {
+  /** the order number; no heading line when absent */
+  heading?: string
+  cover?: string
+  name?: string
+  /** uses left: the "可核销次数" figure and the top of the count box */
+  remaining: number
+}
+
+interface KindBase extends KindEntry {
+  /**
+   * The digits of the buyers' QR codes a scan under the kind takes. A course order is redeemed
+   * line by line, so its digits (2, 3) pass only under the kind that shows its lines.
+   */
+  digits: readonly string[]
+  /** A scan keeps its parts as the page's input pair. */
+  keepsScan?: boolean
+}
+
+/** A voucher: redeemed in one step, no popup. */
+interface AtOnceKind extends KindBase {
+  step: 'atOnce'
+}
+
+/** A course order: its lines, each ticked and counted in the lines popup. */
+interface LinesKind extends KindBase {
+  step: 'lines'
+}
+
+/** One record with one count, queried by the code alone and redeemed by the record's id. */
+interface RecordKindDef extends KindBase {
+  step: 'record'
+  query: OperationName
+  redeem: OperationName
+  /** The record in the query reply's `data`. */
+  read(data: unknown): RedeemableRecord
+  shown(r: RedeemableRecord): RecordShown
+  /** The page's fields for its popup flag, its record and its count. */
+  slots: { show: string; record: string; count: string }
+  /** The page's methods that query and redeem this kind. */
+  methods: { query: string; redeem: string }
+}
+
+type KindDef = AtOnceKind | LinesKind | RecordKindDef
+
+/** A count from the server as a whole number of uses, never below 0. */
+export function wholeCount(v: unknown): number {
+  const n = Math.floor(Number(v))
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** What is left of a collect-word prize: bought minus redeemed, in whole uses. */
+export function prizeRemaining(p: RedeemableRecord): number {
+  return wholeCount(Number(p.num) - Number(p.check_num ?? 0))
+}
+
+const orderIn = (data: unknown): RedeemableRecord => (isRecord(data) && isRecord(data.order) ? data.order : {})
+const orderNumber = (r: RedeemableRecord) => String(r.out_trade_no ?? '')
+
+const courseShown = (r: RedeemableRecord): RecordShown => ({
+  heading: orderNumber(r),
+  cover: r.classInfo?.classes_cover_image_format,
+  name: r.classInfo?.classes_name,
+  remaining: wholeCount(r.can_num),
 })
+
+/** Every kind the staff redeem, in the order the kind picker lists them. */
+export const KINDS = [
+  { value: '1', label: '代金券', digits: ['1'], step: 'atOnce' },
+  { value: '2', label: '体验/课程', digits: ['2', '3'], step: 'lines', keepsScan: true },
+  {
+    value: '3',
+    label: '拼团订单',
+    digits: ['6'],
+    step: 'record',
+    keepsScan: true,
+    query: 'getGroupHexiaoInfo',
+    redeem: 'groupHexiaoOrder',
+    read: orderIn,
+    shown: courseShown,
+    slots: { show: 'hexiaoLadderGroupShow', record: 'hexiaoLadderGroupInfo', count: 'ladderGroupCheckNum' },
+    methods: { query: 'ladderGroupHexiaoQuery', redeem: 'orderLadderGroupHexiao' },
+  },
+  {
+    value: '4',
+    label: '亲子游乐',
+    digits: ['2'],
+    step: 'record',
+    keepsScan: true,
+    query: 'childFunOrderGood',
+    redeem: 'PCHexiaoOrder',
+    read: orderIn,
+    // a set meal names its goods and picture differently
+    shown: (r) => ({ heading: orderNumber(r), cover: r.classInfo?.cover_img_format, name: r.classInfo?.name, remaining: wholeCount(r.can_num) }),
+    slots: { show: 'hexiaoPCShow', record: 'hexiaoPCInfo', count: 'pcCheckNum' },
+    methods: { query: 'parentChildHexiao', redeem: 'orderPCHexiao' },
+  },
+  {
+    value: '5',
+    label: '秒杀/砍价订单',
+    digits: ['4'],
+    step: 'record',
+    query: 'getSeckillActivityOrderGood',
+    redeem: 'activityHexiaoOrder',
+    read: orderIn,
+    shown: courseShown,
+    slots: { show: 'hexiaoActivityShow', record: 'hexiaoActivityInfo', count: 'activityCheckNum' },
+    methods: { query: 'activityHexiao', redeem: 'orderActivityHexiao' },
+  },
+  {
+    value: '6',
+    label: '集字订单',
+    digits: ['5'],
+    step: 'record',
+    query: 'getCollectWordHexiao',
+    redeem: 'collectWordHexiaoOrder',
+    // the record is the reply's data itself
+    read: (data) => (isRecord(data) ? data : {}),
+    shown: (r) => ({ cover: r.goods?.cover_image_format, name: r.goods?.name, remaining: prizeRemaining(r) }),
+    slots: { show: 'hexiaoCollectWordShow', record: 'hexiaoCollectWordInfo', count: 'collectWordCheckNum' },
+    methods: { query: 'collectWordHexiao', redeem: 'collectWordOrderHexiao' },
+  },
+] as const satisfies readonly KindDef[]
+
+export type RecordKind = Extract<(typeof KINDS)[number], { step: 'record' }>
+const COURSE_KIND: KindBase = KINDS[1]
+export const RECORD_KINDS = KINDS.filter((k): k is RecordKind => k.step === 'record')
+
+type Slot<F extends keyof RecordKind['slots']> = RecordKind['slots'][F]
+/** The popup flag, record and count of each record kind, under the page's names. */
+export type RecordSlots = { [K in Slot<'show'>]: boolean } & { [K in Slot<'record'>]: RedeemableRecord } & { [K in Slot<'count'>]: number }
+
+function emptySlots(): RecordSlots {
+  return Object.fromEntries(RECORD_KINDS.flatMap((k) => [[k.slots.show, false], [k.slots.record, {}], [k.slots.count, 1]])) as RecordSlots
+}
+
+/** What the staff redeem; the page keeps the position of the picked entry. */
+export const verifiList: readonly KindEntry[] = Object.freeze(KINDS.map(({ value, label }) => ({ value, label })))
 
 export const TEXT = {
   empty: '请输入核销码',
@@ -57,16 +185,10 @@ export function splitScan(text: string): { code: string; digit: string | undefin
 }
 
 /** The input pair of a scan under a kind, or null when the text is no code that kind redeems. */
-export function scannedInput(kind: KindValue, text: string): RedemptionInput | null {
+export function scannedInput(kind: KindBase, text: string): RedemptionInput | null {
   const { code, digit } = splitScan(text)
-  if (!code || digit === undefined || !KIND_DIGITS[kind].includes(digit)) return null
+  if (!code || digit === undefined || !kind.digits.includes(digit)) return null
   return [code, digit]
-}
-
-/** A count from the server as a whole number of uses, never below 0. */
-export function wholeCount(v: unknown): number {
-  const n = Math.floor(Number(v))
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** A count box starts at 1, or at 0 when nothing is left. */
@@ -93,28 +215,12 @@ export interface CourseOrderInfo {
   out_trade_no: string
   list: CourseLine[]
 }
-export interface OrderRecord {
-  id?: number | string
-  out_trade_no?: string
-  num?: number | string
-  can_num?: number | string
-  classInfo?: { classes_name?: string; classes_cover_image_format?: string; name?: string; cover_img_format?: string }
-}
-export interface PrizeRecord {
-  id?: number | string
-  num?: number | string
-  check_num?: number | string
-  goods?: { name?: string; cover_image_format?: string }
-}
 
 /** What a step came to: redeemed, a popup opened for counts, or nothing (refused or not sent). */
 export type Step = 'redeemed' | 'opened' | null
 
-
-/** What is left of a collect-word prize: bought minus redeemed, in whole uses. */
-export function prizeRemaining(p: PrizeRecord): number {
-  return wholeCount(Number(p.num) - Number(p.check_num ?? 0))
-}
+type QueryMethods = { [K in RecordKind as K['methods']['query']]: (pair: RedemptionInput) => Promise<Step> }
+type RedeemMethods = { [K in RecordKind as K['methods']['redeem']]: () => Promise<Step> }
 
 export interface VerificationOptions {
   /** The code scanner; the device's unless a page passes another. */
@@ -130,24 +236,13 @@ export function useVerification(o: VerificationOptions = {}) {
     qrcodeInfo: null as RedemptionInput | null,
     hexiaoShow: false,
     hexiaoInfo: { out_trade_no: '', list: [] } as CourseOrderInfo,
-    hexiaoLadderGroupShow: false,
-    hexiaoLadderGroupInfo: {} as OrderRecord,
-    ladderGroupCheckNum: 1,
-    hexiaoPCShow: false,
-    hexiaoPCInfo: {} as OrderRecord,
-    pcCheckNum: 1,
-    hexiaoActivityShow: false,
-    hexiaoActivityInfo: {} as OrderRecord,
-    activityCheckNum: 1,
-    hexiaoCollectWordShow: false,
-    hexiaoCollectWordInfo: {} as PrizeRecord,
-    collectWordCheckNum: 1,
+    ...emptySlots(),
     /** a query or redeem is out: a second tap sends nothing */
     busy: false,
     scanning: false,
   })
 
-  const kind = (): KindEntry => verifiList[state.verifiIndex] ?? verifiList[0]
+  const kind = (): (typeof KINDS)[number] => KINDS[state.verifiIndex] ?? KINDS[0]
   const toast = (title: string) => showToast({ title, icon: 'none' })
 
   function send(op: OperationName, body: Record<string, unknown>, title: string): Promise<ApiResponse | null> {
@@ -165,26 +260,15 @@ export function useVerification(o: VerificationOptions = {}) {
   }
 
   function handleVerifiSelect(entry: { value: string | number }): void {
-    const i = verifiList.findIndex((k) => k.value === String(entry.value))
+    const i = KINDS.findIndex((k) => k.value === String(entry.value))
     if (i >= 0) state.verifiIndex = i
     state.pickerShow = false
   }
 
-  function runKind(value: KindValue, pair: RedemptionInput): Promise<Step> {
-    switch (value) {
-      case '1':
-        return handleCouponVerification(pair)
-      case '2':
-        return hexiao(pair)
-      case '3':
-        return ladderGroupHexiaoQuery(pair)
-      case '4':
-        return parentChildHexiao(pair)
-      case '5':
-        return activityHexiao(pair)
-      case '6':
-        return collectWordHexiao(pair)
-    }
+  function runKind(k: KindDef, pair: RedemptionInput): Promise<Step> {
+    if (k.step === 'atOnce') return handleCouponVerification(pair)
+    if (k.step === 'lines') return hexiao(pair)
+    return queryRecord(k as RecordKind, pair)
   }
 
   /** "确认核销" under the code field. */
@@ -198,13 +282,13 @@ export function useVerification(o: VerificationOptions = {}) {
     const k = kind()
     const pair: RedemptionInput = [code, Number(k.value)]
     state.qrcodeInfo = pair
-    return runKind(k.value, pair)
+    return runKind(k, pair)
   }
 
   /** The scan row: the picked kind decides which scanned codes it takes. */
   async function handleScan(): Promise<Step> {
     if (state.busy || state.scanning) return null
-    const k = kind()
+    const k: KindDef = kind()
     state.scanning = true
     let text: string | null
     try {
@@ -217,13 +301,13 @@ export function useVerification(o: VerificationOptions = {}) {
       state.scanning = false
     }
     if (text === null) return null
-    const pair = scannedInput(k.value, text)
+    const pair = scannedInput(k, text)
     if (!pair) {
       toast(TEXT.badQr)
       return null
     }
-    if (k.value === '2' || k.value === '3' || k.value === '4') state.qrcodeInfo = pair
-    return runKind(k.value, pair)
+    if (k.keepsScan) state.qrcodeInfo = pair
+    return runKind(k, pair)
   }
 
   /**
@@ -232,7 +316,7 @@ export function useVerification(o: VerificationOptions = {}) {
    */
   function handleReaderText(text: string, verifiIndex: string | undefined): Promise<Step> {
     const { code, digit } = splitScan(text)
-    const course = digit !== undefined && KIND_DIGITS['2'].includes(digit)
+    const course = digit !== undefined && COURSE_KIND.digits.includes(digit)
     if (code && digit === '1' && verifiIndex !== '1') return handleCouponVerification([code, digit])
     if (code && course) {
       state.qrcodeInfo = [code, digit]
@@ -268,46 +352,6 @@ export function useVerification(o: VerificationOptions = {}) {
     return 'opened'
   }
 
-  async function ladderGroupHexiaoQuery(pair: RedemptionInput): Promise<Step> {
-    const res = await send('getGroupHexiaoInfo', { verification_qrcode: pair[0] }, TEXT.querying)
-    if (!res) return null
-    state.hexiaoLadderGroupInfo = isRecord(res.data?.order) ? res.data.order : {}
-    state.ladderGroupCheckNum = startCount(wholeCount(state.hexiaoLadderGroupInfo.can_num))
-    hideLoading()
-    state.hexiaoLadderGroupShow = true
-    return 'opened'
-  }
-
-  async function parentChildHexiao(pair: RedemptionInput): Promise<Step> {
-    const res = await send('childFunOrderGood', { verification_qrcode: pair[0] }, TEXT.querying)
-    if (!res) return null
-    state.hexiaoPCInfo = isRecord(res.data?.order) ? res.data.order : {}
-    state.pcCheckNum = startCount(wholeCount(state.hexiaoPCInfo.can_num))
-    hideLoading()
-    state.hexiaoPCShow = true
-    return 'opened'
-  }
-
-  async function activityHexiao(pair: RedemptionInput): Promise<Step> {
-    const res = await send('getSeckillActivityOrderGood', { verification_qrcode: pair[0] }, TEXT.querying)
-    if (!res) return null
-    state.hexiaoActivityInfo = isRecord(res.data?.order) ? res.data.order : {}
-    state.activityCheckNum = startCount(wholeCount(state.hexiaoActivityInfo.can_num))
-    hideLoading()
-    state.hexiaoActivityShow = true
-    return 'opened'
-  }
-
-  async function collectWordHexiao(pair: RedemptionInput): Promise<Step> {
-    const res = await send('getCollectWordHexiao', { verification_qrcode: pair[0] }, TEXT.querying)
-    if (!res) return null
-    state.hexiaoCollectWordInfo = isRecord(res.data) ? res.data : {}
-    state.collectWordCheckNum = startCount(prizeRemaining(state.hexiaoCollectWordInfo))
-    hideLoading()
-    state.hexiaoCollectWordShow = true
-    return 'opened'
-  }
-
   function chooseItem(id: number | string): void {
     const line = state.hexiaoInfo.list.find((l) => l.id === id)
     if (line) line.checked = !line.checked
@@ -330,23 +374,34 @@ export function useVerification(o: VerificationOptions = {}) {
     return 'redeemed'
   }
 
+  /** Kinds 3 to 6: the record the code covers, its count box from what is left, its popup. */
+  async function queryRecord(k: RecordKind, pair: RedemptionInput): Promise<Step> {
+    const res = await send(k.query, { verification_qrcode: pair[0] }, TEXT.querying)
+    if (!res) return null
+    const record = k.read(res.data)
+    state[k.slots.record] = record
+    state[k.slots.count] = startCount(k.shown(record).remaining)
+    hideLoading()
+    state[k.slots.show] = true
+    return 'opened'
+  }
+
   /** Kinds 3 to 6 redeem by the record's id; the typed code stays in the field. */
-  async function redeemById(op: OperationName, id: unknown, num: number, close: () => void): Promise<Step> {
-    const res = await send(op, { order_id: id, num }, TEXT.redeeming)
+  async function redeemRecord(k: RecordKind): Promise<Step> {
+    const res = await send(k.redeem, { order_id: state[k.slots.record].id, num: state[k.slots.count] }, TEXT.redeeming)
     if (!res) return null
     hideLoading()
-    close()
+    state[k.slots.show] = false
     toast(TEXT.done)
     return 'redeemed'
   }
 
-  const orderLadderGroupHexiao = () =>
-    redeemById('groupHexiaoOrder', state.hexiaoLadderGroupInfo.id, state.ladderGroupCheckNum, () => (state.hexiaoLadderGroupShow = false))
-  const orderPCHexiao = () => redeemById('PCHexiaoOrder', state.hexiaoPCInfo.id, state.pcCheckNum, () => (state.hexiaoPCShow = false))
-  const orderActivityHexiao = () =>
-    redeemById('activityHexiaoOrder', state.hexiaoActivityInfo.id, state.activityCheckNum, () => (state.hexiaoActivityShow = false))
-  const collectWordOrderHexiao = () =>
-    redeemById('collectWordHexiaoOrder', state.hexiaoCollectWordInfo.id, state.collectWordCheckNum, () => (state.hexiaoCollectWordShow = false))
+  const named = Object.fromEntries(
+    RECORD_KINDS.flatMap((k) => [
+      [k.methods.query, (pair: RedemptionInput) => queryRecord(k, pair)],
+      [k.methods.redeem, () => redeemRecord(k)],
+    ]),
+  ) as QueryMethods & RedeemMethods
 
   return {
     state,
@@ -358,16 +413,11 @@ export function useVerification(o: VerificationOptions = {}) {
     handleReaderText,
     handleCouponVerification,
     hexiao,
-    ladderGroupHexiaoQuery,
-    parentChildHexiao,
-    activityHexiao,
-    collectWordHexiao,
     chooseItem,
     orderHexiao,
-    orderLadderGroupHexiao,
-    orderPCHexiao,
-    orderActivityHexiao,
-    collectWordOrderHexiao,
+    queryRecord,
+    redeemRecord,
+    ...named,
   }
 }
 
