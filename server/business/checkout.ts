@@ -3,6 +3,7 @@ import { formatTime, type Store } from '../store/store.ts'
 import type { Course, CourseOrder, OrderLine, PayWay, User } from '../store/types.ts'
 import { ownAddress, addressText } from './address.ts'
 import { redemptionCode } from './codes.ts'
+import { claimPlace, groupMembers, settleGroup } from './course-groups.ts'
 import { money, payables, payInfo } from './payment.ts'
 import { ApiError, intField, MOBILE, ok, textField, type Body } from './registry.ts'
 import { paged, paging } from './school.ts'
@@ -71,24 +72,10 @@ function payWay(body: Body): PayWay {
   return v as PayWay
 }
 
-
-/** Paid orders of a group, the starter's first. */
-export const groupMembers = (store: Store, groupId: number): CourseOrder[] =>
-  groupId ? store.state.orders.filter((o) => o.order_class === 2 && o.group_id === groupId && o.pay_time > 0 && o.is_refund !== 2) : []
-
-// A paid group order waits at 8 until the group has its people; the last payment completes all.
-function settleGroup(store: Store, order: CourseOrder): void {
-  if (!order.group_id) order.group_id = order.id
-  const members = groupMembers(store, order.group_id)
-  if (members.length < order.group_people) {
-    order.status = 8
-    return
-  }
-  for (const m of members) if (m.status === 8) m.status = 2
-}
-
 /** Paid: redeemable from now on, and the cart entries it came from are gone. */
 export function markPaid(store: Store, order: CourseOrder): void {
+  // a join paid after its group filled up is refunded instead
+  if (order.order_class === 2 && !claimPlace(store, order)) return
   order.status = 2
   order.pay_time = store.seconds()
   order.qrcode = redemptionCode(store)

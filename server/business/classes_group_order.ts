@@ -1,4 +1,5 @@
-import { orderList, sendPay, submitOrder } from './checkout.ts'
+import { orderList, ownOrder, sendPay, submitOrder } from './checkout.ts'
+import { ensureRoom } from './course-groups.ts'
 import { cancelOrder, delOrder, joinGroup, orderDetail, refundOrder } from './orders.ts'
 import { defineOps, intField } from './registry.ts'
 
@@ -10,7 +11,13 @@ export const ops = defineOps({
   },
   classes_group_order_sendPay: {
     auth: 'user',
-    handle: ({ services, user, body }) => sendPay(services, user, 2, intField(body, 'classes_group_order_id', { min: 1 })),
+    handle({ services, user, body }) {
+      const id = intField(body, 'classes_group_order_id', { min: 1 })
+      const order = ownOrder(services.store, user, 2, id)
+      // a join whose hold ran out pays only while the group still has a place
+      if (order.status === 1 && order.group_id) ensureRoom(services.store, order.group_id, order)
+      return sendPay(services, user, 2, id)
+    },
   },
   classes_group_order_getOrderList: {
     auth: 'user',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../server/media/png.ts'
+import { userRow } from '../../server/store/seed.ts'
 import { useStandIn } from './standin.ts'
 
 type Rec = Record<string, any>
@@ -298,6 +299,51 @@ describe('group buys', () => {
     // a refund takes the order off the shared link
     await op(1, 'api/classes_group_order/refundOrder', { order_id: lead })
     expect((await op(7, 'api/classes_group_order/getOrderDetail', { order_id: lead })).msg).toBe('订单不存在')
+  })
+
+  /** Session tokens of `n` more parents, for crowds larger than the seed. */
+  async function crowd(n: number): Promise<string[]> {
+    const { store } = s
+    const ids = Array.from({ length: n }, (_, i) => {
+      const id = store.nextId('users')
+      store.state.users.push(userRow({ id, nickname: `家长${i}`, mobile: `1370000${String(1000 + i)}`, invite_code: `C${id}`, createtime: store.seconds() }))
+      return id
+    })
+    return Promise.all(ids.map((id) => api.login(id)))
+  }
+  const JOIN = { city: FORM.city, memo: '', real_name: '李华', phone: '13700001111', pay_way: 'wechat' }
+
+  it('sells the one free place of a group of two once, however many join and pay at the same moment', async () => {
+    const lead = await order(2, { classes_id: 1 })
+    const joins = await Promise.all((await crowd(20)).map(async (token) => ({ token, r: await api.op('api/classes_group_order/joinSubmitOrder', { pid: lead, ...JOIN }, token) })))
+    const placed = joins.filter((j) => j.r.code === 1)
+    expect(placed).toHaveLength(1)
+    expect(new Set(joins.filter((j) => j.r.code !== 1).map((j) => j.r.msg))).toEqual(new Set(['拼团名额已被占用，请稍后再试']))
+    await Promise.all(placed.map(async ({ token, r }) => {
+      const pay = await api.op('api/classes_group_order/sendPay', { classes_group_order_id: (r.data as Rec).order_id }, token)
+      await devPost('pay/confirm', { provider: 'wxpay', orderInfo: (pay.data as Rec).pay_info })
+    }))
+    expect(await detail(1, 2, lead)).toMatchObject({ status: 2, join_count: 2 })
+    expect(s.store.state.orders.filter((o) => o.group_id === lead && o.pay_time > 0).length).toBe(2)
+  })
+
+  it('lets a join whose hold ran out lose its place; its late payment is refunded and says why', async () => {
+    const lead = await order(2, { classes_id: 1 })
+    const late = ((await join(2, lead)).data as Rec).order_id as number
+    const lateInfo = ((await op(2, 'api/classes_group_order/sendPay', { classes_group_order_id: late })).data as Rec).pay_info
+    // while the first join holds the place nobody else gets it
+    expect((await join(7, lead)).msg).toBe('拼团名额已被占用，请稍后再试')
+    await devPost('clock', { now: Date.now() + 16 * 60_000 })
+    const onTime = ((await join(7, lead)).data as Rec).order_id as number
+    expect((await op(2, 'api/classes_group_order/sendPay', { classes_group_order_id: late })).msg).toBe('拼团名额已被占用，请稍后再试')
+    await payAli(7, onTime)
+
+    // the cashier of the first join still goes through: the money comes back at once
+    expect(await devPost('pay/confirm', { provider: 'alipay', orderInfo: lateInfo })).toEqual([200, { ok: true }])
+    expect(await detail(2, 2, late)).toMatchObject({ status: 6, is_refund: 2, qrcode: '', refund_reason: '拼团人数已满，款项已原路退回' })
+    expect(await detail(1, 2, lead)).toMatchObject({ status: 2, join_count: 2 })
+    for (const id of [lead, onTime]) expect((await detail(id === lead ? 1 : 7, 2, id)).status).toBe(2)
+    expect((await join(8, lead)).msg).toBe('拼团已结束')
   })
 
   it('stops counting a refunded member; a group of two completes with its second payment', async () => {
