@@ -1,5 +1,21 @@
 import type { Services } from '../services.ts'
+import type { Store } from '../store/store.ts'
 import type { ChatMessage } from '../store/types.ts'
+
+/**
+ * Why `sender` may not send to `receiver`, or null. Chats are only between a user and a store,
+ * and only once the user has opened that chat from the store's pages (buildRelation): never user
+ * to user, store to store, or a store to a user who never asked.
+ */
+export function pairRefusal(store: Store, sender: number, receiver: number): string | null {
+  const from = store.chatPeer(sender)
+  const to = store.chatPeer(receiver)
+  if (!from || !to || sender === receiver) return '接收者不存在'
+  if (from.kind === to.kind) return from.kind === 'user' ? '只能与店铺沟通' : '店铺只能与用户沟通'
+  const [a, b] = sender < receiver ? [sender, receiver] : [receiver, sender]
+  if (!store.state.conversations.some((c) => c.a === a && c.b === b)) return from.kind === 'user' ? '请先从店铺页面发起咨询' : '该用户尚未发起咨询'
+  return null
+}
 
 /** A chat message as clients read it. */
 export function publicMessage(m: ChatMessage) {

@@ -127,7 +127,11 @@ describe('chat socket', () => {
 })
 
 describe('chat HTTP', () => {
+  const relate = async (userId: number, schoolId: number) =>
+    expect((await api.op('api/chat/buildRelation', { school_id: schoolId }, await api.login(userId))).code).toBe(1)
+
   it('sends, lists, pages and clears a conversation', async () => {
+    await relate(7, 2)
     const parent = await chatToken(7)
     const shop = await storeToken(2)
     const me = s.store.chatIdForUser(7)
@@ -159,6 +163,7 @@ describe('chat HTTP', () => {
   })
 
   it('refuses bad senders and bodies', async () => {
+    await relate(7, 1)
     const parent = await chatToken(7)
     const cases: [string, Promise<{ status: number; code: number }>, number, number][] = [
       ['no bearer', talk('list?name=', ''), 401, 401],
@@ -171,6 +176,34 @@ describe('chat HTTP', () => {
       const r = await pending
       expect([label, r.status, r.code]).toEqual([label, status, code])
     }
+  })
+
+  it('carries text only between a user and a store the user opened a chat with', async () => {
+    await relate(3, 4)
+    const [user3, user5, store4, store5] = [await chatToken(3), await chatToken(5), await storeToken(4), await storeToken(5)]
+    const [u3, u5, s4, s5] = [s.store.chatIdForUser(3), s.store.chatIdForUser(5), s.store.chatIdForSchool(4), s.store.chatIdForSchool(5)]
+    const socket = connect(s.chatUrl, user5)
+    await socket.opened
+    const cases: [string, string, number, number | string][] = [
+      ['user to user', user3, u5, '只能与店铺沟通'],
+      ['user to itself', user3, u3, '接收者不存在'],
+      ['store to store', store4, s5, '店铺只能与用户沟通'],
+      ['user to a store never asked', user5, s4, '请先从店铺页面发起咨询'],
+      ['store to a user who never asked', store5, u5, '该用户尚未发起咨询'],
+      ['user to the related store', user3, s4, 200],
+      ['the related store back to the user', store4, u3, 200],
+    ]
+    const stored = s.store.state.chatMessages.length
+    for (const [label, token, receiver, expected] of cases) {
+      const r = await talk('message/text', token, { receiver_id: receiver, talk_type: 1, text: label })
+      expect([label, r.code, r.message]).toEqual([label, expected === 200 ? 200 : 400, expected === 200 ? 'success' : expected])
+    }
+    // the refused ones were neither kept nor sent: user 5's socket hears its heartbeat answer first
+    expect(s.store.state.chatMessages.slice(stored).map((m) => m.content)).toEqual(['user to the related store', 'the related store back to the user'])
+    socket.ws.send(JSON.stringify({ event: 'heartbeat', content: 'ping' }))
+    expect(await socket.next()).toEqual({ event: 'heartbeat', content: 'pong' })
+    expect((await talk('list?name=', user5)).data).toEqual([])
+    socket.ws.close()
   })
 
   it('relates a user to a store for chat', async () => {
