@@ -26,7 +26,7 @@ export interface StartOptions {
   chatPort?: number
   /** Mounts the /__dev controls. */
   dev?: boolean
-  /** JSON file that keeps the state across restarts. */
+  /** Database file that keeps the state across restarts; every write is on disk before its reply. */
   dataFile?: string
   /** The built app, served on the business port. */
   distDir?: string
@@ -50,9 +50,28 @@ export interface Servers {
   close(): Promise<void>
 }
 
+/**
+ * A reply to anything but a read leaves once the state is on disk, so an acknowledged write
+ * survives a crash; a commit the disk refuses is reported as a failure, never as success.
+ */
+function replyAfterCommit(app: FastifyInstance, store: Store, failure: () => unknown): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return payload
+    try {
+      await store.commit()
+      return payload
+    } catch (e) {
+      req.log.error(e)
+      reply.code(503).type('application/json; charset=utf-8')
+      return JSON.stringify(failure())
+    }
+  })
+}
+
 function buildBusinessServer(services: Services, opts: StartOptions): FastifyInstance {
   const app = Fastify(serverOptions(opts.logger ?? false, services.limits.bodyBytes))
   installCommon(app)
+  replyAfterCommit(app, services.store, () => fail('服务器开小差了，请稍后再试'))
   app.register(multipart, { limits: { fileSize: services.limits.uploadBytes, files: 1, fields: 10, parts: 12 } })
   registerBusiness(app, services)
   registerMedia(app, services.store)
@@ -80,14 +99,15 @@ function buildBusinessServer(services: Services, opts: StartOptions): FastifyIns
 
 export async function startServers(opts: StartOptions = {}): Promise<Servers> {
   const host = opts.host ?? '127.0.0.1'
-  const store = new Store({ dataFile: opts.dataFile })
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const store = new Store({ dataFile: opts.dataFile, uploads: { userBytes: limits.uploadUserBytes, totalBytes: limits.uploadTotalBytes } })
   const closing = new AbortController()
   const services: Services = {
     store,
     hub: new ChatHub(),
     push: new PushRelay(),
     scripts: new Scripts(),
-    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    limits,
     oauthSecret: opts.oauthSecret || DEV_OAUTH_SECRET,
     paySecret: opts.paySecret || DEV_PAY_SECRET,
     mapKey: opts.mapKey || DEFAULT_MAP_KEY,
@@ -96,6 +116,7 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
   }
   const business = buildBusinessServer(services, opts)
   const chat = buildChatServer(services, { logger: opts.logger, idleMs: opts.chatIdleMs })
+  replyAfterCommit(chat, store, () => ({ code: 500, message: '服务器开小差了，请稍后再试' }))
   const endStreams = async () => {
     closing.abort()
     services.push.close()
@@ -115,6 +136,7 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
     await chat.listen({ host, port: opts.chatPort ?? 8788 })
   } catch (e) {
     await Promise.allSettled([business.close(), chat.close()])
+    store.close()
     throw e
   }
   const businessUrl = urlOf(business)
@@ -128,7 +150,7 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
     close: () =>
       (closed ??= (async () => {
         await Promise.all([business.close(), chat.close()])
-        store.flush()
+        store.close()
       })()),
   }
 }

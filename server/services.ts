@@ -11,12 +11,22 @@ export interface Limits {
   imageBytes: number
   /** Files of the multipart upload. */
   uploadBytes: number
+  /** Stored uploads of one user, and of everyone with the drawn codes. */
+  uploadUserBytes: number
+  uploadTotalBytes: number
+  /** Codes sent in any minute to one caller address, and in all. */
+  smsPerAddress: number
+  smsPerMinute: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
   bodyBytes: 14 * 1024 * 1024,
   imageBytes: 10 * 1024 * 1024,
   uploadBytes: 50 * 1024 * 1024,
+  uploadUserBytes: 50 * 1024 * 1024,
+  uploadTotalBytes: 500 * 1024 * 1024,
+  smsPerAddress: 10,
+  smsPerMinute: 100,
 }
 
 /** What both servers share in one process. */

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { closeSync, existsSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { basename, dirname, join } from 'node:path'
+import { ApiError } from '../business/registry.ts'
 import type { Sniffed } from '../media/sniff.ts'
 import { seed, userRow } from './seed.ts'
+import { StateFile } from './state-file.ts'
 import type { ChatMessage, Conversation, Session, State, User } from './types.ts'
 
 /** "scope": a live session of the other kind, e.g. a temporary binding token where a full session is needed. */
@@ -19,9 +22,15 @@ export interface ChatPeer {
 }
 
 export interface StoreOptions {
-  /** JSON file that keeps the state across restarts; uploaded files go to "<file>.blobs/". */
+  /**
+   * Database file that keeps the state across restarts (a JSON file of an older stand-in is
+   * taken over); uploaded files go to "<file>.blobs/". Without it the state lives in memory and
+   * uploads in a temporary folder removed on close.
+   */
   dataFile?: string
   sessionTtlMs?: number
+  /** Room for stored files per user and in all (unlimited when unset); drawn codes (owner 0) count toward the total only. */
+  uploads?: { userBytes: number; totalBytes: number }
 }
 
 // Chat ids live in their own number space so a user and a store never share one.
@@ -35,6 +44,30 @@ export function formatTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** Makes a directory entry (a rename, a new file) durable. */
+function syncDir(dir: string): void {
+  const fd = openSync(dir, 'r')
+  try {
+    fsyncSync(fd)
+  } finally {
+    closeSync(fd)
+  }
+}
+
+/** Writes a whole file under its name at once: temp file, fsync when `durable`, rename. */
+function writeWhole(path: string, bytes: Buffer, durable: boolean): void {
+  const tmp = join(dirname(path), `.${basename(path)}.tmp`)
+  const fd = openSync(tmp, 'w')
+  try {
+    writeFileSync(fd, bytes)
+    if (durable) fsyncSync(fd)
+  } finally {
+    closeSync(fd)
+  }
+  renameSync(tmp, path)
+  if (durable) syncDir(dirname(path))
+}
+
 function withSeedFields<T extends { id: number }>(rows: T[], seeded: T[]): T[] {
   return rows.map((row) => ({ ...seeded.find((s) => s.id === row.id), ...row }))
 }
@@ -44,18 +77,30 @@ export class Store {
   /** The business server's address, ending with "/"; set once it listens. */
   baseUrl = ''
   private clock: number | null = null
-  private readonly bytes = new Map<string, Buffer>()
-  private readonly dataFile?: string
-  private readonly blobDir?: string
+  private readonly file: StateFile | null = null
+  /** Upload folder; made on the first upload when the state has no data file. */
+  private blobDir?: string
   private readonly sessionTtlMs: number
-  private saveTimer: NodeJS.Timeout | null = null
-  private lastSaved = ''
+  private readonly uploads: { userBytes: number; totalBytes: number }
+  private pending: NodeJS.Immediate | null = null
+  private waiters: { resolve: () => void; reject: (e: unknown) => void }[] = []
 
   constructor(opts: StoreOptions = {}) {
-    this.dataFile = opts.dataFile
-    this.blobDir = opts.dataFile ? `${opts.dataFile}.blobs` : undefined
     this.sessionTtlMs = opts.sessionTtlMs ?? 30 * 86400_000
-    this.state = this.load() ?? seed()
+    this.uploads = opts.uploads ?? { userBytes: Infinity, totalBytes: Infinity }
+    if (!opts.dataFile) {
+      this.state = seed()
+      return
+    }
+    mkdirSync(dirname(opts.dataFile), { recursive: true })
+    this.blobDir = `${opts.dataFile}.blobs`
+    mkdirSync(this.blobDir, { recursive: true })
+    this.takeOverJson(opts.dataFile)
+    this.file = new StateFile(opts.dataFile)
+    const loaded = this.file.load()
+    this.state = (loaded && upgrade(loaded as Partial<State>)) ?? seed()
+    this.flush()
+    this.sweepBlobs()
   }
 
   // ---- clock --------------------------------------------------------------------------
@@ -224,27 +269,44 @@ export class Store {
 
   // ---- stored files -------------------------------------------------------------------
 
-  /** Keeps uploaded bytes under a server-chosen name and returns the name. */
+  /**
+   * Writes uploaded bytes to the upload folder under a server-chosen name and returns the name.
+   * Refused past the owner's room or the total; the file is on disk before its record.
+   */
   putBlob(bytes: Buffer, type: Pick<Sniffed, 'mime' | 'ext'>, owner: number, name = `${randomBytes(12).toString('hex')}.${type.ext}`): string {
-    this.bytes.set(name, bytes)
-    this.state.blobs[name] = { name, mime: type.mime, size: bytes.length, owner, created: this.now() }
-    if (this.blobDir) {
-      mkdirSync(this.blobDir, { recursive: true })
-      writeFileSync(join(this.blobDir, name), bytes)
+    let mine = 0
+    let all = 0
+    for (const b of Object.values(this.state.blobs)) {
+      if (b.name === name) continue
+      all += b.size
+      if (b.owner === owner) mine += b.size
     }
+    if (owner && mine + bytes.length > this.uploads.userBytes) throw new ApiError('上传空间已满，无法继续上传')
+    if (all + bytes.length > this.uploads.totalBytes) throw new ApiError('服务器存储空间已满，请稍后再试')
+    writeWhole(join(this.blobFolder(), name), bytes, this.file !== null)
+    this.state.blobs[name] = { name, mime: type.mime, size: bytes.length, owner, created: this.now() }
     this.changed()
     return name
   }
 
   blob(name: string): { bytes: Buffer; mime: string } | null {
-    if (!Object.hasOwn(this.state.blobs, name)) return null
-    const meta = this.state.blobs[name]
-    let bytes = this.bytes.get(name)
-    if (!bytes && this.blobDir && existsSync(join(this.blobDir, name))) {
-      bytes = readFileSync(join(this.blobDir, name))
-      this.bytes.set(name, bytes)
+    if (!Object.hasOwn(this.state.blobs, name) || !this.blobDir) return null
+    try {
+      return { bytes: readFileSync(join(this.blobDir, name)), mime: this.state.blobs[name].mime }
+    } catch {
+      return null
     }
-    return bytes ? { bytes, mime: meta.mime } : null
+  }
+
+  private blobFolder(): string {
+    this.blobDir ??= mkdtempSync(join(tmpdir(), 'standin-uploads-'))
+    return this.blobDir
+  }
+
+  /** Removes files without a record: left by a crash between the file and its commit, or by a reset. */
+  private sweepBlobs(): void {
+    if (!this.blobDir || !existsSync(this.blobDir)) return
+    for (const f of readdirSync(this.blobDir)) if (!Object.hasOwn(this.state.blobs, f)) rmSync(join(this.blobDir, f), { force: true })
   }
 
   // ---- life cycle ---------------------------------------------------------------------
@@ -252,47 +314,101 @@ export class Store {
   /** Back to the demo seed: sessions, chat, uploads and the clock included. */
   reset(): void {
     this.state = seed()
-    this.bytes.clear()
     this.clock = null
+    this.sweepBlobs()
     this.changed()
   }
 
-  /** Marks the state as changed; with a data file it is written shortly after. */
+  /**
+   * Resolves once every change made so far is on disk (at once without a data file). Changes
+   * of the same turn of the event loop share one commit.
+   */
+  commit(): Promise<void> {
+    if (!this.file) return Promise.resolve()
+    return new Promise((resolve, reject) => {
+      this.waiters.push({ resolve, reject })
+      this.pending ??= setImmediate(() => this.settle())
+    })
+  }
+
+  /** Marks the state as changed; with a data file it is committed on this turn of the event loop. */
   changed(): void {
-    if (!this.dataFile || this.saveTimer) return
-    this.saveTimer = setTimeout(() => this.flush(), 200)
-    this.saveTimer.unref()
+    if (this.file) this.pending ??= setImmediate(() => this.settle())
   }
 
+  /** Commits now; throws when the disk refuses. */
   flush(): void {
-    if (this.saveTimer) clearTimeout(this.saveTimer)
-    this.saveTimer = null
-    if (!this.dataFile) return
-    const text = JSON.stringify(this.state)
-    if (text === this.lastSaved) return
-    mkdirSync(dirname(this.dataFile), { recursive: true })
-    const tmp = `${this.dataFile}.tmp`
-    writeFileSync(tmp, text)
-    renameSync(tmp, this.dataFile)
-    this.lastSaved = text
+    if (this.pending) clearImmediate(this.pending)
+    this.pending = null
+    const waiters = this.waiters
+    this.waiters = []
+    try {
+      this.file?.save(this.state)
+    } catch (e) {
+      for (const w of waiters) w.reject(e)
+      throw e
+    }
+    for (const w of waiters) w.resolve()
   }
 
-  private load(): State | null {
-    if (!this.dataFile || !existsSync(this.dataFile)) return null
-    const text = readFileSync(this.dataFile, 'utf8')
-    const loaded = JSON.parse(text) as Partial<State>
-    if (loaded.version !== 1) return null
-    this.lastSaved = text
-    // Tables added since the file was written start from the seed, user fields from their defaults,
-    // store, course and category fields from the seeded row of the same id.
-    const fresh = seed()
-    const state = { ...fresh, ...loaded }
-    // ids of seeded rows in new tables stay taken
-    state.seq = { ...fresh.seq, ...loaded.seq }
-    state.users = state.users.map((u) => userRow(u))
-    state.schools = withSeedFields(state.schools, fresh.schools)
-    state.classes = withSeedFields(state.classes, fresh.classes)
-    state.categories = withSeedFields(state.categories, fresh.categories)
-    return state
+  /** Commits what is left and lets go of the files; a temporary upload folder goes with it. */
+  close(): void {
+    try {
+      this.flush()
+    } finally {
+      this.file?.close()
+      if (!this.file && this.blobDir) rmSync(this.blobDir, { recursive: true, force: true })
+    }
   }
+
+  private settle(): void {
+    try {
+      this.flush()
+    } catch (e) {
+      // the rows stay unsaved, so the next commit writes them again
+      console.error('stand-in: saving the state failed', e)
+    }
+  }
+
+  /** A JSON file of an older stand-in at the data path becomes a database file in its place. */
+  private takeOverJson(path: string): void {
+    if (!existsSync(path)) return
+    const head = readFileSync(path).subarray(0, 16).toString('utf8').trimStart()
+    if (!head.startsWith('{')) return
+    const state = upgrade(JSON.parse(readFileSync(path, 'utf8')) as Partial<State>) ?? seed()
+    const tmp = `${path}.import`
+    for (const f of [tmp, `${tmp}-wal`, `${tmp}-shm`]) rmSync(f, { force: true })
+    const file = new StateFile(tmp)
+    try {
+      file.save(state)
+    } finally {
+      file.close()
+    }
+    const fd = openSync(tmp, 'r')
+    try {
+      fsyncSync(fd)
+    } finally {
+      closeSync(fd)
+    }
+    renameSync(tmp, path)
+    syncDir(dirname(path))
+  }
+}
+
+/**
+ * A saved state brought up to this version, or null for one of another version. Tables added
+ * since it was written start from the seed, user fields from their defaults, store, course and
+ * category fields from the seeded row of the same id.
+ */
+function upgrade(loaded: Partial<State>): State | null {
+  if (loaded.version !== 1) return null
+  const fresh = seed()
+  const state = { ...fresh, ...loaded }
+  // ids of seeded rows in new tables stay taken
+  state.seq = { ...fresh.seq, ...loaded.seq }
+  state.users = state.users.map((u) => userRow(u))
+  state.schools = withSeedFields(state.schools, fresh.schools)
+  state.classes = withSeedFields(state.classes, fresh.classes)
+  state.categories = withSeedFields(state.categories, fresh.categories)
+  return state
 }

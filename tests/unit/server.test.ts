@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { request } from 'node:http'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServers, type Servers } from '../../server/app.ts'
 import { buildRoutes } from '../../server/business/index.ts'
+import { standInClient } from '../../server/dev/client.ts'
 import { encodePng } from '../../server/media/png.ts'
 import { useStandIn } from './standin.ts'
 
@@ -229,6 +230,49 @@ describe('uploads', () => {
       expect([res.headers.get('content-type'), res.headers.get('access-control-allow-origin')]).toEqual([mime, '*'])
     }
     expect((await api.op('api/common/uploadOSSFileByBase64', { image: dataUrl('image/png', png) })).code).toBe(401)
+  })
+
+  it('writes them to the data folder, within room per user and in all', async () => {
+    const dataFile = join(mkdtempSync(join(tmpdir(), 'standin-room-')), 'standin.db')
+    const room = await startServers({ businessPort: 0, chatPort: 0, dev: true, dataFile, limits: { uploadUserBytes: 30_000, uploadTotalBytes: 50_000 } })
+    try {
+      const client = standInClient(room.businessUrl)
+      const tokens = { 1: await client.login(1), 2: await client.login(2) }
+      const sized = (n: number) => Buffer.concat([png, Buffer.alloc(n - png.length)])
+      const multipart = async (user: 1 | 2, bytes: Buffer) => {
+        const form = new FormData()
+        form.append('file', new Blob([new Uint8Array(bytes)]), 'a.png')
+        const r = await (await fetch(`${room.businessUrl}api/common/upload1`, { method: 'POST', headers: { token: tokens[user] }, body: form })).json()
+        return { ...r, name: r.data?.url.slice('uploads/'.length) }
+      }
+      const base64 = async (user: 1 | 2, bytes: Buffer) => {
+        const r = await client.op('api/common/uploadOSSFileByBase64', { image: `data:image/png;base64,${bytes.toString('base64')}` }, tokens[user])
+        return { ...r, name: (r.data as { url?: string } | null)?.url?.split('/uploads/')[1] }
+      }
+      const steps: [string, 1 | 2, typeof multipart, number, string][] = [
+        ['first file', 1, multipart, 20_000, '上传成功'],
+        ['past the user\'s room', 1, multipart, 20_000, '上传空间已满，无法继续上传'],
+        ['what still fits', 1, base64, 9_000, '上传成功'],
+        ['a picture past the room', 1, base64, 2_000, '上传空间已满，无法继续上传'],
+        ['another user', 2, multipart, 20_000, '上传成功'],
+        ['past the total', 2, base64, 2_000, '服务器存储空间已满，请稍后再试'],
+      ]
+      const stored: [string, Buffer][] = []
+      for (const [label, user, send, size, msg] of steps) {
+        const bytes = sized(size)
+        const r = await send(user, bytes)
+        expect([label, r.msg]).toEqual([label, msg])
+        if (r.code === 1) stored.push([r.name, bytes])
+      }
+      const folder = `${dataFile}.blobs`
+      expect(readdirSync(folder).sort()).toEqual(stored.map(([name]) => name).sort())
+      for (const [name, bytes] of stored) {
+        expect(readFileSync(join(folder, name)).equals(bytes)).toBe(true)
+        expect(Buffer.from(await (await fetch(`${room.businessUrl}uploads/${name}`)).arrayBuffer()).equals(bytes)).toBe(true)
+      }
+    } finally {
+      await room.close()
+    }
   })
 })
 
