@@ -36,10 +36,10 @@ export const freshSwitches = (): GeocoderSwitches => ({ fail: { keyed: 0, legacy
 
 export const DEFAULT_MAP_KEY = 'TAVIMO-DEV-MAP-KEY'
 
-export const CITY_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../src/pages/index/selectAddress/cities.json')
+const CITY_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../src/pages/index/selectAddress/cities.json')
 
 /** The cities of the seed, used when the app's city table is missing. */
-export const SEEDED_CITIES: City[] = [
+const SEEDED_CITIES: City[] = [
   { name: '杭州市', province: '浙江省', lng: 120.15507, lat: 30.274085, district: '上城区' },
   { name: '上海市', province: '上海市', lng: 121.473701, lat: 31.230416, district: '黄浦区' },
 ]

@@ -4,7 +4,7 @@ import type { Store } from '../store/store.ts'
 // Redemption codes are bearer secrets that staff may type: twelve random digits, unique across
 // every family, so a code alone names its record.
 
-export function codeInUse(store: Store, code: string): boolean {
+function codeInUse(store: Store, code: string): boolean {
   const s = store.state
   return (
     s.orders.some((o) => o.qrcode === code) ||

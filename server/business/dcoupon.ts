@@ -11,7 +11,7 @@ import { paged, paging, richText } from './school.ts'
 // many vouchers, each with its own redemption code. The server prices the purchase itself.
 
 /** The most vouchers one purchase may buy. */
-export const MAX_VOUCHERS = 99
+const MAX_VOUCHERS = 99
 
 const UNUSED = 1
 const USED = 2
@@ -38,7 +38,7 @@ function sharer(store: Store, buyer: User, v: unknown): number {
   return id && id !== buyer.id && store.user(id) ? id : 0
 }
 
-export function voucherRow(v: UserVoucher) {
+function voucherRow(v: UserVoucher) {
   return {
     id: v.id,
     qrcode: v.qrcode,

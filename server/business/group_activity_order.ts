@@ -27,7 +27,7 @@ function refundAutomatically(o: LadderOrder) {
  * An unfilled group past its deadline: every paid member still waiting is refunded.
  * Applied whenever orders are read or changed.
  */
-export function settleExpired(store: Store): void {
+function settleExpired(store: Store): void {
   for (const g of store.state.ladderGroups) {
     if (!dead(store, g)) continue
     for (const o of membersOf(store, g.id)) if (o.status === 8 && o.pay_time > 0) refundAutomatically(o)
@@ -35,7 +35,7 @@ export function settleExpired(store: Store): void {
 }
 
 /** A paid member: a direct purchase is redeemable at once; a group member waits for the group. */
-export function markLadderPaid(store: Store, o: LadderOrder): void {
+function markLadderPaid(store: Store, o: LadderOrder): void {
   settleExpired(store)
   const g = groupOf(store, o)
   if (!g) return markRedeemable(store, o)

@@ -8,7 +8,7 @@ import { redeemedInStore } from './set_word_activity_order.ts'
 // another store reads exactly like an unknown code.
 
 export const NOT_FOUND = '核销码不存在'
-export const USED_UP = '该订单已核销完'
+const USED_UP = '该订单已核销完'
 
 /** Families redeemed by `order_id` after a query by code. */
 export type Family = 'ladder' | 'setMeal' | 'campaign' | 'prize'

@@ -5,7 +5,7 @@ import type { Store } from '../store/store.ts'
 import type { Session, User } from '../store/types.ts'
 
 /** Operations the app calls outside the catalogue's request function. */
-export const EXTRA_PATHS = { upload1: 'api/common/upload1' } as const
+const EXTRA_PATHS = { upload1: 'api/common/upload1' } as const
 
 export type OpName = keyof typeof CATALOGUE | keyof typeof EXTRA_PATHS
 export const OP_PATHS: Record<OpName, string> = { ...CATALOGUE, ...EXTRA_PATHS }
@@ -43,7 +43,7 @@ export interface UserContext extends OpContext {
   user: User
 }
 
-export interface BindContext extends OpContext {
+interface BindContext extends OpContext {
   /** The temporary binding session and its token. */
   session: Session
   token: string

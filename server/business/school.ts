@@ -92,7 +92,7 @@ export function storeRow(store: Store, s: School, km?: number) {
 }
 
 /** The full store record of the store page; `is_favorite` is the caller's. */
-export function storeDetail(store: Store, s: School, viewer: User | null) {
+function storeDetail(store: Store, s: School, viewer: User | null) {
   return {
     ...storeRow(store, s),
     school_logo_format: store.url(s.school_logo),

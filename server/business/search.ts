@@ -2,7 +2,7 @@ import { ApiError, defineOps, ok, type Body } from './registry.ts'
 import { paged, paging } from './school.ts'
 
 /** The longest keyword kept; the list operations refuse longer ones too. */
-export const KEYWORD_MAX = 50
+const KEYWORD_MAX = 50
 /** Keywords kept per user; the oldest go first. */
 const HISTORY_MAX = 50
 

@@ -7,7 +7,7 @@ import { defineOps } from './registry.ts'
 // operations. Paid orders are redeemable at once; only the buyer reads them.
 
 /** A row of the order list. `order_class` 1: the card's refund rule reads it. */
-export function campaignRow(store: Store, o: CampaignOrder) {
+function campaignRow(store: Store, o: CampaignOrder) {
   return {
     ...rowFields(o),
     order_class: 1,

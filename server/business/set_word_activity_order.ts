@@ -10,7 +10,7 @@ import { paged, paging } from './school.ts'
 /** The app shows a redemption code only for these prizes (not type 1, not mailed). */
 export const redeemedInStore = (goods: PrizeRecord['goods']) => goods.type !== 1 && goods.exchange_way !== 1
 
-export function prizeRow(store: Store, p: PrizeRecord) {
+function prizeRow(store: Store, p: PrizeRecord) {
   const school = store.state.schools.find((s) => s.id === p.school_id)
   return {
     id: p.id,

@@ -5,7 +5,7 @@ import { ApiError, defineOps, mobileField, ok, type Body } from './registry.ts'
 // SMS codes. Nothing is really sent: a dev control reads the last code. Every rule the app's
 // countdown suggests is enforced here, since the client protects nothing.
 
-export const SMS_EVENTS = ['mobile_login', 'bind_mobile', 'change_mobile'] as const
+const SMS_EVENTS = ['mobile_login', 'bind_mobile', 'change_mobile'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
 const VALID_MS = 5 * 60_000

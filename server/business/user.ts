@@ -6,7 +6,7 @@ import { defineOps, mobileField, ok } from './registry.ts'
 import { takeCode } from './sms.ts'
 
 /** The signed-in user's record as the app keeps it (`UserInfo`). */
-export function userRecord(store: Store, u: User) {
+function userRecord(store: Store, u: User) {
   const member = u.member_end_time * 1000 > store.now()
   return {
     id: u.id,

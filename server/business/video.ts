@@ -6,7 +6,7 @@ import { ApiError, defineOps, intField, ok } from './registry.ts'
 import { paged, paging } from './school.ts'
 
 /** A video as the players hold it; the `is_*` flags are the viewer's. */
-export function videoItem(store: Store, v: Video, viewer: User | null) {
+function videoItem(store: Store, v: Video, viewer: User | null) {
   const author = store.user(v.user_id)
   const me = viewer?.id ?? -1
   const { state } = store

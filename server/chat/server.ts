@@ -4,7 +4,7 @@ import { installCommon, serverOptions } from '../http.ts'
 import type { Services } from '../services.ts'
 import { pairRefusal, publicMessage, sendChatMessage } from './messages.ts'
 
-export const SOCKET_PATH = '/websocket/wss/default.io'
+const SOCKET_PATH = '/websocket/wss/default.io'
 
 // The chat server answers its HTTP calls with code 200 on success, unlike the business server.
 const done = (data: unknown = null) => ({ code: 200, message: 'success', data })

@@ -32,7 +32,7 @@ export interface HttpTransport {
   upload(o: UploadOptions): Promise<UploadReply>
 }
 
-export const DEFAULT_TIMEOUT = 60_000
+const DEFAULT_TIMEOUT = 60_000
 
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()

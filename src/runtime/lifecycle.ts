@@ -11,12 +11,6 @@ function bind(name: HookName, fn: (arg?: any) => void): void {
   page.hooks[name].push(fn)
 }
 
-export function usePage(): PageInstance {
-  const page = inject(PAGE_KEY, null)
-  if (!page) throw new Error('usePage used outside a page')
-  return page
-}
-
 export const onLoad = (fn: (query: Record<string, string>) => void) => bind('load', fn)
 export const onShow = (fn: () => void) => bind('show', fn)
 export const onReady = (fn: () => void) => bind('ready', fn)

@@ -21,5 +21,3 @@ export function log(source: string, ...parts: unknown[]): void {
 export function warn(source: string, ...parts: unknown[]): void {
   console.warn(`[${source}]`, ...parts.map((p) => redact(p)))
 }
-
-export { redact }

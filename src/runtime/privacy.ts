@@ -3,8 +3,8 @@
 import { createApp } from 'vue'
 import { runtimeStorage } from './storage'
 
-export type PrivacyText = string | { text: string; url: string }
-export interface PrivacyDialog {
+type PrivacyText = string | { text: string; url: string }
+interface PrivacyDialog {
   title: string
   paragraphs: PrivacyText[][]
   accept: string
@@ -18,7 +18,7 @@ export interface PrivacyPrompt {
 
 const ACCEPTED_KEY = 'privacyAccepted'
 
-export function privacyAccepted(): boolean {
+function privacyAccepted(): boolean {
   return runtimeStorage.get(ACCEPTED_KEY) === true
 }
 

@@ -29,11 +29,11 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route, query }
 }
 
-export function normaliseRoute(route: string): string {
+function normaliseRoute(route: string): string {
   return '/' + route.replace(/^\/+/, '')
 }
 
-export function buildQuery(query: QueryInput): string {
+function buildQuery(query: QueryInput): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined || v === null) continue

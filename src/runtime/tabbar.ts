@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { RoutePath } from './navigator'
 
-export interface TabItem {
+interface TabItem {
   pagePath: RoutePath
   text: string
   iconPath: string
@@ -33,8 +33,4 @@ export function showTabBarRedDot(index: number): void {
 
 export function hideTabBarRedDot(index: number): void {
   if (index >= 0 && index < tabBarState.dots.length) tabBarState.dots[index] = false
-}
-
-export function tabIndexOf(route: string): number {
-  return tabBarState.config?.list.findIndex((t) => t.pagePath === route) ?? -1
 }

@@ -54,5 +54,3 @@ export const AES = {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
   },
 }
-
-export type Cipher = typeof AES

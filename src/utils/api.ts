@@ -259,7 +259,6 @@ function buildClient(): ApiClient {
 }
 
 export const api: ApiClient = buildClient()
-export default api
 
 /** Tests start each case without a pending redirect. */
 export function resetApiState(): void {

@@ -6,7 +6,7 @@ import { storeChatUserId, storedChatToken } from './session'
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 
-export const CHAT_PAGE = '/pages/message/serveDialog/customerServChat'
+const CHAT_PAGE = '/pages/message/serveDialog/customerServChat'
 
 /** The data of the buildRelation reply. */
 export interface ChatRelation {

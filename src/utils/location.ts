@@ -33,8 +33,8 @@ export interface GeocoderReply {
   } | null
 }
 
-export const LOOKUP_ATTEMPTS = 3
-export const LOOKUP_PAUSE = 500
+const LOOKUP_ATTEMPTS = 3
+const LOOKUP_PAUSE = 500
 export const LOOKUP_FAILED = '定位失败，请稍后重试'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')

@@ -21,7 +21,7 @@ export interface Coordinates {
 export type MapApp = 'amap' | 'baidu' | 'tencent'
 
 /** The sheet's buttons, in the order shown. */
-export const MAP_APPS: ReadonlyArray<{ app: MapApp; label: string }> = [
+const MAP_APPS: ReadonlyArray<{ app: MapApp; label: string }> = [
   { app: 'amap', label: '高德地图' },
   { app: 'baidu', label: '百度地图' },
   { app: 'tencent', label: '腾讯地图' },

@@ -17,8 +17,3 @@ export function toCents(v: unknown): number | null {
 export function formatCents(cents: number): string {
   return `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
-
-/** A price for display: two decimals, "0.00" when absent. */
-export function showPrice(v: unknown): string {
-  return formatCents(toCents(v) ?? 0)
-}

@@ -20,7 +20,7 @@ export const PAY_RESULT_PAGE = '/pages/index/organizationDetail/courseDetail/ord
 export type PayProvider = 'wxpay' | 'alipay'
 
 /** WeChat Pay parameters as the send-pay reply carries them; passed on unchanged. */
-export interface WxPayInfo {
+interface WxPayInfo {
   appid: string
   partnerid: string
   noncestr: string
@@ -65,7 +65,7 @@ export function providerOfPayWay(payWay: unknown, acceptAlipayH5 = false): PayPr
 }
 
 /** The cashier request for WeChat Pay: the seven fields whole, and beside them the SDK's names. */
-export function wxPayRequest(info: WxPayInfo, amount?: string): PaymentRequest {
+function wxPayRequest(info: WxPayInfo, amount?: string): PaymentRequest {
   const orderInfo: Record<string, unknown> = {}
   for (const k of WX_FIELDS) orderInfo[k] = info[k]
   return {
@@ -169,7 +169,7 @@ export async function sendPayAndPay(o: SendPayOptions): Promise<PayOutcome> {
   return payWith(o.provider, data[o.payInfoField ?? 'pay_info'], o)
 }
 
-export interface SubmitReply {
+interface SubmitReply {
   order_id?: unknown
   is_t_coupon?: unknown
 }

@@ -24,10 +24,10 @@ export interface SharePayload {
 
 /** The clipboard text once a link has been acted on. */
 export const SHARE_MARK = 'Tavimo'
-export const INVALID_LINK = '此分享链接无效'
-export const COPIED = '复制分享链接成功！'
+const INVALID_LINK = '此分享链接无效'
+const COPIED = '复制分享链接成功！'
 
-export const SHARE_KIND_WORDS: Readonly<Record<ShareType, string>> = Object.freeze({
+const SHARE_KIND_WORDS: Readonly<Record<ShareType, string>> = Object.freeze({
   course: '课程',
   store: '机构',
   coupon: '代金券',
@@ -59,7 +59,7 @@ export function cutSealed(text: string): string | null {
   return m && m[1] ? m[1] : null
 }
 
-export function sealPayload(p: SharePayload, key = SHARE_LINK_KEY): string {
+function sealPayload(p: SharePayload, key = SHARE_LINK_KEY): string {
   return AES.encrypt(JSON.stringify(p), key, key)
 }
 

@@ -12,7 +12,7 @@ export interface SocketFrame {
   content: any
 }
 
-export interface ChatFrameContent {
+interface ChatFrameContent {
   sender_id: number | string
   receiver_id: number | string
   data: Record<string, unknown>

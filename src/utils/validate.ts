@@ -5,10 +5,6 @@ export function isMobile(value: unknown): boolean {
   return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value)
 }
 
-export function isEmail(value: unknown): boolean {
-  return typeof value === 'string' && /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(value)
-}
-
 /** Compares dotted version texts as numbers: "13.0" ≥ "13", "9.3" < "13". */
 export function versionAtLeast(version: string, min: string): boolean {
   const a = version.split('.').map((n) => parseInt(n, 10) || 0)

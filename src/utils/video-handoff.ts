@@ -5,7 +5,7 @@ import { storage } from '@/runtime/storage'
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 
-export const VIDEO_PLAYER = '/pages/mine/mineVideo/mineVideoList/mineVideoList'
+const VIDEO_PLAYER = '/pages/mine/mineVideo/mineVideoList/mineVideoList'
 const BEFORE = 26
 const AFTER = 27
 

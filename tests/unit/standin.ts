@@ -6,7 +6,7 @@ import { standInClient, type StandInClient } from '../../server/dev/client.ts'
 import { fetchTransport, setHttpTransport, setSocketFactory, type SocketLike } from '@/runtime/http'
 import { httpUrl, WS_CONNECT_URL } from '@/utils/config'
 
-export interface StandIn {
+interface StandIn {
   servers: Servers
   client: StandInClient
   /** GETs a dev control. */
@@ -16,7 +16,7 @@ export interface StandIn {
   stop(): Promise<void>
 }
 
-export async function startStandIn(options: StartOptions = {}): Promise<StandIn> {
+async function startStandIn(options: StartOptions = {}): Promise<StandIn> {
   const servers = await startServers({ businessPort: 0, chatPort: 0, dev: true, ...options })
   const chatWs = servers.chatUrl.replace(/^http/, 'ws') + 'websocket/'
   const rebase = (url: string) => (url.startsWith(httpUrl) ? servers.businessUrl + url.slice(httpUrl.length) : url)

@@ -4,7 +4,6 @@ import { COURSE_PAGE } from '@/utils/course'
 import { formatCents, toCents } from '@/utils/money'
 import type { RoutePath } from '@/runtime/navigator'
 
-export type CardType = 'isCourse' | 'isMineClasses' | 'isIntegral' | 'isAgency' | 'isVideo'
 export type CardItem = Record<string, any>
 
 export interface CardFlags {

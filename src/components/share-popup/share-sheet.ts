@@ -47,7 +47,7 @@ const ORGANIZATION: KindRule = { heading: '机构介绍：', setsType: true, cod
 const NOT_CONTENT: KindRule = { heading: '', setsType: false, codeRow: false }
 
 /** Poster kinds each sheet knows; any other kind changes neither the heading nor `type`. */
-export const KINDS: Record<SheetVariant, Record<string, KindRule>> = {
+const KINDS: Record<SheetVariant, Record<string, KindRule>> = {
   main: {
     isNotContent: NOT_CONTENT,
     isCourse: COURSE,
@@ -77,7 +77,7 @@ function firstOf(record: PosterContent, fields: readonly (keyof PosterContent)[]
   return ''
 }
 
-export const NAME_FIELDS: Record<SheetVariant, readonly (keyof PosterContent)[]> = {
+const NAME_FIELDS: Record<SheetVariant, readonly (keyof PosterContent)[]> = {
   main: ['d_name', 'classes_name', 'title'],
   venue: ['d_name', 'classes_name'],
 }
@@ -111,7 +111,7 @@ export function safePicture(src: unknown): string {
   return typeof src === 'string' && /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp);)/i.test(src) ? src : ''
 }
 
-export const SHARE_LIST = [
+const SHARE_LIST = [
   { icon: 1, title: '微信' },
   { icon: 2, title: '朋友圈' },
   { icon: 3, title: '下载' },
@@ -121,16 +121,16 @@ export const SHARE_LIST = [
 /** The icon "/static/index/share/share-icon" + number + ".png", shipped as an asset. */
 const SHARE_ICONS: Record<number, string> = { 1: shareIcon1, 2: shareIcon2, 3: shareIcon3, 4: shareIcon4 }
 
-export const SAVE_ENTRY = { title: '保存海报', src: saveIcon } as const
+const SAVE_ENTRY = { title: '保存海报', src: saveIcon } as const
 
 export const SLOGAN = 'Tavimo专为0-16岁少年儿童提供一站式兴趣成长服务'
 
-export const CAPTURE_TEXT = '正在生成图片'
-export const CAPTURE_DELAY = 300
+const CAPTURE_TEXT = '正在生成图片'
+const CAPTURE_DELAY = 300
 const CAPTURE_FAILED = '【生成图片失败，请重试】'
 const SHARE_TITLE = 'Tavimo'
 
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 /** The sheet's operations that the capture calls by name, and the card it draws. */
 export interface CaptureHandle {

@@ -7,7 +7,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedba
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 
-export const CART_CHECKOUT_PAGE = '/pages/index/organizationDetail/courseDetail/orderConfirmMore/orderConfirm'
+const CART_CHECKOUT_PAGE = '/pages/index/organizationDetail/courseDetail/orderConfirmMore/orderConfirm'
 
 export interface CartItem {
   id: number
@@ -23,7 +23,7 @@ export interface CartItem {
 }
 
 /** Sum of price × quantity over the ticked entries, in cents. */
-export function tickedTotal(items: readonly CartItem[]): string {
+function tickedTotal(items: readonly CartItem[]): string {
   let cents = 0
   for (const item of items) {
     if (item.checked) cents += (toCents(item.classes?.classes_current_price) ?? 0) * (Number(item.num) || 0)
@@ -32,7 +32,7 @@ export function tickedTotal(items: readonly CartItem[]): string {
 }
 
 /** The three parallel comma lists of the ticked entries, in shown order; null when none is ticked. */
-export function checkoutQuery(items: readonly CartItem[]): { classes_id: string; num: string; cart_id: string } | null {
+function checkoutQuery(items: readonly CartItem[]): { classes_id: string; num: string; cart_id: string } | null {
   const ticked = items.filter((i) => i.checked)
   if (!ticked.length) return null
   return {

@@ -10,14 +10,14 @@ import { mapAppTakes } from './map'
 import { wgs84ToGcj02 } from './gcj02'
 import type { DeviceBridges, DeviceProfile, MapLocation, OAuthProvider, Position, PushBridge, PushMessage } from './types'
 
-export interface FakeCall {
+interface FakeCall {
   bridge: string
   op: string
   args: unknown[]
 }
 type Outcome = 'success' | 'cancel' | 'fail'
 
-export interface FakePush extends PushBridge {
+interface FakePush extends PushBridge {
   /** Delivers a message to every registered handler. */
   emit(msg: PushMessage): void
   handlerCount(): number

@@ -19,8 +19,8 @@ import { webShare } from './share'
 import type { DeviceBridges } from './types'
 
 export type * from './types'
-export { configureDevice, deviceConfig, deviceProfile, setDeviceProfile, type DeviceConfig } from './profile'
-export { settleSimSheet, simDevice, simSheet, simState, type SimAction, type SimSheetOptions } from './sim'
+export { configureDevice, deviceProfile, setDeviceProfile } from './profile'
+export { settleSimSheet, simDevice, simSheet, simState } from './sim'
 
 const web: DeviceBridges = {
   platform: webPlatform,

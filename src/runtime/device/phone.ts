@@ -3,7 +3,7 @@ import { simDevice } from './sim'
 import type { PhoneBridge } from './types'
 
 /** The `tel:` link of a number, or null when nothing dialable is left. */
-export function telLink(number: unknown): string | null {
+function telLink(number: unknown): string | null {
   // only a dialable number reaches the link: no pauses, service codes or extra parameters
   const digits = String(number ?? '').replace(/[^\d+-]/g, '')
   return /\d/.test(digits) ? 'tel:' + digits : null

@@ -11,10 +11,10 @@ const handlers: Array<{ fn: Handler }> = []
 let source: EventSource | null = null
 const plugins = new Set<string>()
 
-export const pushClientId = (): string => stableId('pushCid')
+const pushClientId = (): string => stableId('pushCid')
 
 /** Accepts {type, payload} or {type, data: {payload}}; anything else is dropped. */
-export function parsePushMessage(raw: string): PushMessage | null {
+function parsePushMessage(raw: string): PushMessage | null {
   let v: any
   try {
     v = JSON.parse(raw)

@@ -17,13 +17,13 @@ const FRAME_MS = 150
 /** Large frames are scaled down before jsqr reads them: it is slow on full camera frames. */
 const MAX_SIDE = 800
 
-export class CameraError extends Error {
+class CameraError extends Error {
   constructor(message: string, readonly reason: 'unavailable' | 'denied') {
     super(message)
   }
 }
 
-export function hasCamera(): boolean {
+function hasCamera(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
 }
 

@@ -130,7 +130,7 @@ export interface FilesBridge {
   chooseVideo(): Promise<{ path: string; duration: number; size: number }>
 }
 
-export interface CaptureOptions {
+interface CaptureOptions {
   width: number
   height: number
 }

@@ -62,12 +62,12 @@ export interface VideoItem {
 
 const COURSE_PAGE = 10
 const WORKS_PAGE = 20
-export const BRAND_PAGE = '/pages/index/organizationDetail/brandIntr/brandIntr'
-export const VOUCHER_PAGE = '/pages/index/organizationDetail/voucherDetail/voucherDetail'
-export const ORDER_LIST = '/pages/mine/order/order'
+const BRAND_PAGE = '/pages/index/organizationDetail/brandIntr/brandIntr'
+const VOUCHER_PAGE = '/pages/index/organizationDetail/voucherDetail/voucherDetail'
+const ORDER_LIST = '/pages/mine/order/order'
 
 /** The video first (with the cover as its poster), then the pictures in order. */
-export function carouselOf(record: StoreRecord): CarouselItem[] {
+function carouselOf(record: StoreRecord): CarouselItem[] {
   const items: CarouselItem[] = []
   if (record.school_video_image_format) {
     items.push({ type: 'video', src: record.school_video_image_format, poster: record.school_cover_image_format ?? '' })

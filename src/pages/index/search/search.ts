@@ -12,11 +12,11 @@ import { showModal, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import type { CardItem } from '@/components/course-card/course-card'
 
-export const PAGE_SIZE = 15
+const PAGE_SIZE = 15
 /** The server refuses longer keywords. */
 export const KEYWORD_MAX = 50
-export const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
-export const CLEAR_QUESTION = '是否清空搜索历史？'
+const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
+const CLEAR_QUESTION = '是否清空搜索历史？'
 
 export interface SearchVariant {
   title: string
@@ -34,7 +34,7 @@ export const VARIANTS = {
   result: { title: '搜索结果', tabs: ['课程', '店铺'], stores: 'getSchoolList', full: false, courseEmpty: '暂无课程', hotEmpty: '' },
 } as const satisfies Record<string, SearchVariant>
 
-export interface HistoryRow {
+interface HistoryRow {
   keywords: string
 }
 

@@ -10,7 +10,7 @@ import { storedLocation, storeLocation } from '@/utils/session'
 import type { CityEntry } from '@/components/city-index/city-index'
 
 /** The fields of the legacy geocoder's reply that are read. */
-export interface LegacyGeocoderReply {
+interface LegacyGeocoderReply {
   status?: unknown
   result?: { addressComponent?: { province?: unknown; city?: unknown; district?: unknown } | null } | null
 }
@@ -21,7 +21,7 @@ export function pickerCityGeocode(lat: string, lng: string): Promise<HttpReply> 
   return request({ url: `${LEGACY_GEOCODER_HOST}geocoder?${query}`, method: 'GET' })
 }
 
-export function locationFromCity(reply: LegacyGeocoderReply, city: CityEntry): UserLocation {
+function locationFromCity(reply: LegacyGeocoderReply, city: CityEntry): UserLocation {
   const c = reply.result?.addressComponent
   return {
     lng: city.lng,

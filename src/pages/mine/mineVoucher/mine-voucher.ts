@@ -9,8 +9,8 @@ import { showToast } from '@/runtime/feedback'
 import { stopPullDownRefresh } from '@/runtime/lifecycle'
 import { log } from '@/runtime/log'
 
-export const VOUCHER_LIMIT = 10
-export const PULL_DOWN_MS = 500
+const VOUCHER_LIMIT = 10
+const PULL_DOWN_MS = 500
 export const VOUCHER_TABS = ['未使用', '已使用'] as const
 
 export interface UserVoucher {
@@ -38,7 +38,7 @@ export function voucherTexts(v: Partial<UserVoucher>) {
 }
 
 /** Tab index → `status` sent: 1 not yet used, 2 used. */
-export const statusOfTab = (index: number) => (index === 1 ? 2 : 1)
+const statusOfTab = (index: number) => (index === 1 ? 2 : 1)
 
 export function useMineVoucher() {
   const state = reactive({

@@ -16,12 +16,12 @@ import { showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { storedUser, storeRefer } from '@/utils/session'
 
-export const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
-export const ALL_COMMENT_PAGE = '/pages/index/organizationDetail/courseDetail/allComment/allComment'
-export const ORDER_CONFIRM_PAGE = '/pages/index/organizationDetail/courseDetail/orderConfirm/orderConfirm'
+const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
+const ALL_COMMENT_PAGE = '/pages/index/organizationDetail/courseDetail/allComment/allComment'
+const ORDER_CONFIRM_PAGE = '/pages/index/organizationDetail/courseDetail/orderConfirm/orderConfirm'
 const FIRST_COMMENTS = 5
 
-export const BOTTOM_ICONS = [
+const BOTTOM_ICONS = [
   { icon: 1, title: '咨询客服' },
   { icon: 2, title: '分享课程' },
 ] as const

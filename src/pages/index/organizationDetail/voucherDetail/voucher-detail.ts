@@ -14,7 +14,7 @@ import { log } from '@/runtime/log'
 import type { PosterContent, ShareSheetOperations } from '@/components/share-popup'
 import { isRecord } from '@/utils/validate'
 
-export const SERVICE_PAGE = '/pages/message/serveDialog/serveDialog'
+const SERVICE_PAGE = '/pages/message/serveDialog/serveDialog'
 export const PAY_TYPES = PAY_METHODS_NO_CARD
 /** The most vouchers one purchase may buy; the server refuses more. */
 export const MAX_VOUCHERS = 99

@@ -32,7 +32,7 @@ export function formFault(form: AddressForm): string | null {
 }
 
 /** The region text: the picked province, city and area labels joined by "-". */
-export function regionText(options: ReadonlyArray<{ text?: string | number } | undefined>): string {
+function regionText(options: ReadonlyArray<{ text?: string | number } | undefined>): string {
   return options.map((o) => String(o?.text ?? '')).join('-')
 }
 

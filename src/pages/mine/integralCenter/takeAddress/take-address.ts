@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/runtime/feedback'
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 
-export const CREATE_ADDRESS = '/pages/mine/integralCenter/takeAddress/createAddress'
+const CREATE_ADDRESS = '/pages/mine/integralCenter/takeAddress/createAddress'
 
 export interface DeliveryAddress {
   id: number

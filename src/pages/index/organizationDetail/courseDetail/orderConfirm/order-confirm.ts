@@ -12,8 +12,8 @@ import { showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { storedLocation, storedUser } from '@/utils/session'
 
-export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
-export const TRIAL_CARD = 2
+const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
+const TRIAL_CARD = 2
 export const PAY_TYPES = PAY_METHODS
 
 /** Where the course stands: no usable id in the query, on its way, arrived, or failed to load. */
@@ -43,24 +43,24 @@ export interface PriceInput {
 const isOne = (v: unknown) => v === 1 || v === '1' || v === true
 
 /** A member is a user whose `is_members` is present and not 0. */
-export function isMember(isMembers: unknown): boolean {
+function isMember(isMembers: unknown): boolean {
   return isMembers !== undefined && isMembers !== null && isMembers !== '' && Number(isMembers) !== 0
 }
 
 /** The member price in cents when the course has one above zero, else null. */
-export function memberPriceCents(course: CourseRecord): number | null {
+function memberPriceCents(course: CourseRecord): number | null {
   const m = toCents(course.members_price)
   return m ? m : null
 }
 
 /** Unit price shown beside the cover: the group price for a group buy, else the current price. */
-export function unitPrice(course: CourseRecord, isGroup: boolean): string {
+function unitPrice(course: CourseRecord, isGroup: boolean): string {
   const c = toCents(isGroup ? course.classes_group_price : course.classes_current_price)
   return c === null ? '' : formatCents(c)
 }
 
 /** The total in cents; null while the course (its price) has not arrived. */
-export function totalCents(i: PriceInput): number | null {
+function totalCents(i: PriceInput): number | null {
   if (i.payIndex === TRIAL_CARD) return 0
   const qty = Math.max(1, Math.trunc(i.quantity) || 1)
   if (i.isGroup) {
@@ -94,7 +94,7 @@ export function formError(f: FormInput): string | null {
   return null
 }
 
-export interface BodyInput {
+interface BodyInput {
   querySchoolId: string
   course: CourseRecord
   shareId: number
@@ -111,7 +111,7 @@ export interface BodyInput {
 }
 
 /** The submit body, keys in the order the server reads them; a group buy carries no `num`. */
-export function orderBody(b: BodyInput): Record<string, unknown> {
+function orderBody(b: BodyInput): Record<string, unknown> {
   const body: Record<string, unknown> = {
     current_school_id: b.querySchoolId !== '' ? b.querySchoolId : b.course.school_id,
     share_id: b.shareId || 0,

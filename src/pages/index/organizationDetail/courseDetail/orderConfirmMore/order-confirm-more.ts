@@ -12,7 +12,7 @@ import { back, push, replace } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { storedLocation } from '@/utils/session'
 
-export const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
+const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 
 export interface CheckoutLine {
   /** The course id as the cart sent it. */
@@ -33,7 +33,7 @@ export const PAY_TYPES = PAY_METHODS_NO_CARD
 const split = (v: string | undefined) => (v ? v.split(',') : [])
 
 /** One loading line per course id of the query; null when no course ids are given. */
-export function linesOfQuery(query: Record<string, string>): CheckoutLine[] | null {
+function linesOfQuery(query: Record<string, string>): CheckoutLine[] | null {
   if (!query.classes_id) return null
   const nums = split(query.num)
   const carts = split(query.cart_id)
@@ -45,14 +45,14 @@ export function linesOfQuery(query: Record<string, string>): CheckoutLine[] | nu
 }
 
 /** Current price × quantity over the loaded lines, in cents. */
-export function linesTotal(lines: readonly CheckoutLine[]): string {
+function linesTotal(lines: readonly CheckoutLine[]): string {
   let cents = 0
   for (const l of lines) if (l.course) cents += (toCents(l.course.classes_current_price) ?? 0) * l.value
   return formatCents(cents)
 }
 
 /** The first failed check of the buyer form, or null. */
-export function formFault(f: { payTypeIdx: number | null; username: string; phone: string }): string | null {
+function formFault(f: { payTypeIdx: number | null; username: string; phone: string }): string | null {
   if (f.payTypeIdx === null) return '请选择支付方式'
   if (!f.username) return '请填写姓名'
   if (!f.phone) return '请填写手机号'

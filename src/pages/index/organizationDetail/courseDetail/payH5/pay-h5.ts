@@ -2,7 +2,7 @@
 // document. Its first form is rebuilt from its plain fields and submitted only when it posts
 // over https to a gateway host of the allow-list; its scripts and handlers are dropped unrun.
 
-export interface GatewayField {
+interface GatewayField {
   name: string
   value: string
 }
@@ -18,7 +18,7 @@ export const REFUSED_TEXT = '支付信息有误，请返回重试'
 const SKIPPED_TYPES = new Set(['submit', 'button', 'image', 'reset', 'file'])
 
 /** The allowed https address of a form action, else null. */
-export function allowedAction(action: string, allowedHosts: readonly string[]): string | null {
+function allowedAction(action: string, allowedHosts: readonly string[]): string | null {
   let url: URL
   try {
     url = new URL(action)
