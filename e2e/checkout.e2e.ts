@@ -49,8 +49,9 @@ test('buy a course: a cancelled payment says 支付失败, paying with WeChat Pa
   await expect(page.getByText('订单支付成功')).toBeVisible()
   await page.screenshot({ path: 'test-results/e2e/pay-result-375x812.png' })
 
-  const paid = (await orders(request, token)).filter((o) => o.status === 2)
-  expect(paid.map((o) => o.total_price)).toEqual(['1299.00'])
+  // the tap after the cancelled payment sent the same form again: the same order was paid
+  const all = await orders(request, token)
+  expect(all.map((o) => [o.status, o.total_price])).toEqual([[2, '1299.00']])
 })
 
 test('the cart: check out two courses with Alipay, adding, editing and choosing an address on the way', async ({ page, request }) => {
