@@ -14,8 +14,9 @@ import { outcome } from './utils/api'
 import { storeChatToken, storedChatToken, storedToken, storeUser } from './utils/session'
 import './utils/jiguang'
 
+// the main button's colours are the theme's variables (src/theme.css), not copies of them
 export const globalData = Object.freeze({
-  customStyle1: Object.freeze({ background: '#3077FB', color: '#fff', borderColor: '#3077FB' }),
+  customStyle1: Object.freeze({ background: 'var(--brand-color)', color: 'var(--brand-text-color)', borderColor: 'var(--brand-color)' }),
   customStyle2: Object.freeze({ background: '#F6F5FA', color: '#464D8F', borderColor: '#464D8F' }),
 })
 

@@ -18,7 +18,7 @@ const icon = (file: string) => icons[`./static/tabbar/${file}`] ?? ''
 
 export const TAB_BAR: TabBarConfig = {
   color: '#999',
-  selectedColor: '#3077FB',
+  selectedColor: 'var(--brand-color)',
   backgroundColor: '#fff',
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',

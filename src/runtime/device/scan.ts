@@ -50,7 +50,7 @@ function overlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLBu
   const video = document.createElement('video')
   video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover'
   const frame = document.createElement('div')
-  frame.style.cssText = 'position:relative;width:64vw;height:64vw;border:2px solid #3077fb;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)'
+  frame.style.cssText = 'position:relative;width:64vw;height:64vw;border:2px solid var(--brand-color);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)'
   const tip = document.createElement('div')
   tip.textContent = '将二维码放入框内，即可自动扫描'
   tip.style.cssText = 'position:absolute;left:0;right:0;bottom:18%;text-align:center;color:#fff;font-size:14px'
