@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { request } from 'node:http'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { startServers } from '../../server/app.ts'
+import { standInClient } from '../../server/dev/client.ts'
 import { grantRecord } from '../../server/oauth.ts'
 import { useStandIn } from './standin.ts'
 
@@ -78,6 +81,44 @@ describe('sendCode', () => {
     expect(newest.event).toBe('mobile_login')
     if (newest.code !== first) expect((await login('13900000010', first)).msg).toBe('验证码错误')
     expect((await login('13900000010', newest.code)).code).toBe(1)
+  })
+
+  it('sends a few codes a minute per caller address and a few more in all', async () => {
+    const limited = await startServers({ businessPort: 0, chatPort: 0, dev: true, limits: { smsPerAddress: 2, smsPerMinute: 3 } })
+    // every 127.x address reaches the loopback server, each a caller of its own
+    const sendFrom = (address: string, mobile: string) =>
+      new Promise<Rec>((done, fail) => {
+        const body = JSON.stringify({ mobile, event: 'mobile_login' })
+        const req = request(`${limited.businessUrl}api/sms/send`, { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json' } }, (res) => {
+          let text = ''
+          res.on('data', (chunk) => (text += chunk))
+          res.on('end', () => done(JSON.parse(text)))
+        })
+        req.on('error', fail)
+        req.end(body)
+      })
+    try {
+      const dev = standInClient(limited.businessUrl)
+      const start = Date.now()
+      const steps: [number, string, string, string][] = [
+        [0, '127.0.0.2', '13900000101', '发送成功'],
+        [0, '127.0.0.2', '13900000102', '发送成功'],
+        [0, '127.0.0.2', '13900000103', '发送过于频繁，请稍后再试'],
+        [0, '127.0.0.3', '13900000103', '发送成功'],
+        [0, '127.0.0.4', '13900000104', '短信发送繁忙，请稍后再试'],
+        [59_000, '127.0.0.4', '13900000104', '短信发送繁忙，请稍后再试'],
+        [60_000, '127.0.0.2', '13900000104', '发送成功'],
+        [60_000, '127.0.0.2', '13900000105', '发送成功'],
+        [60_000, '127.0.0.2', '13900000106', '发送过于频繁，请稍后再试'],
+      ]
+      for (const [at, address, mobile, msg] of steps) {
+        await dev.dev('clock', { now: start + at })
+        const r = await sendFrom(address, mobile)
+        expect([at, address, mobile, r.msg]).toEqual([at, address, mobile, msg])
+      }
+    } finally {
+      await limited.close()
+    }
   })
 })
 
