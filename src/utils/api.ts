@@ -110,11 +110,13 @@ export function withKey<T>(key: string, fn: () => T): T {
 
 /** Same fields, same text, whatever order the page built them in. */
 function contentsText(v: unknown): string {
-  const sorted = (x: unknown): unknown =>
-    Array.isArray(x) ? x.map(sorted)
-      : x && typeof x === 'object' ? Object.fromEntries(Object.keys(x).sort().map((k) => [k, sorted((x as Record<string, unknown>)[k])]))
-        : x
-  return JSON.stringify(sorted(v)) ?? ''
+  return JSON.stringify(ordered(v)) ?? ''
+}
+
+function ordered(x: unknown): unknown {
+  if (Array.isArray(x)) return x.map(ordered)
+  if (!x || typeof x !== 'object') return x
+  return Object.fromEntries(Object.keys(x).sort().map((k) => [k, ordered((x as Record<string, unknown>)[k])]))
 }
 
 export interface ActionKeys {
