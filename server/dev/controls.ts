@@ -111,6 +111,22 @@ export function registerDev(app: FastifyInstance, services: Services): void {
     return { release: releaseInfo(store, type) }
   })
 
+  // A course's rich text as a store would write it (introduction, buying notes, short
+  // description), for trying what the app makes of server HTML.
+  app.post<{ Body: Body }>('/__dev/course-content', async (req, reply) => {
+    const id = num(req.body.classes_id)
+    const course = id === null ? undefined : store.state.classes.find((c) => c.id === id)
+    if (!course) return bad(reply, 'unknown course')
+    const fields = ['content', 'notice', 'classes_desc'] as const
+    for (const f of fields) {
+      const v = req.body[f]
+      if (v !== undefined && (typeof v !== 'string' || v.length > 100_000)) return bad(reply, `${f} must be text`)
+    }
+    for (const f of fields) if (typeof req.body[f] === 'string') course[f] = req.body[f] as string
+    store.changed()
+    return { ok: true }
+  })
+
   // The next `fail` replies of a geocoder fail; `noReference` drops the landmark once.
   app.post<{ Body: Body }>('/__dev/geocoder', async (req, reply) => {
     const { service, fail, noReference } = req.body
