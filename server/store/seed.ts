@@ -1,5 +1,6 @@
 import { rng } from './prng.ts'
 import { seedFamilies } from './seed-families.ts'
+import { seedApplications } from './seed-applications.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
@@ -241,6 +242,19 @@ const USERS: Role[] = [
   { nickname: '豆豆奶奶', mobile: '13800000008', gender: 0, member_start_time: beijing(2023, 5, 1), member_end_time: beijing(2024, 4, 30, 23, 59) },
 ]
 
+/**
+ * Merchant applicants, users 9-14 (seed-applications.ts): a store application under review,
+ * approved but not yet bound, rejected; then the same three for a parent-child venue.
+ */
+const APPLICANTS: Role[] = [
+  { nickname: '青柠画室-陈老师', mobile: '13800000009', gender: 0 },
+  { nickname: '乐学编程-赵校长', mobile: '13800000010', gender: 1 },
+  { nickname: '小鹿绘本馆-孙店长', mobile: '13800000011', gender: 0 },
+  { nickname: '欢乐岛-钱经理', mobile: '13800000012', gender: 1 },
+  { nickname: '奇趣森林-吴店长', mobile: '13800000013', gender: 0 },
+  { nickname: '萌宝游乐-郑老板', mobile: '13800000014', gender: 1 },
+]
+
 /** A full user row: every field the record has, the role's fields on top. */
 export function userRow(u: Partial<User> & Pick<User, 'id' | 'nickname' | 'mobile' | 'invite_code' | 'createtime'>): User {
   return {
@@ -277,6 +291,10 @@ export function seed(): State {
   const inviteCode = () => Array.from({ length: 6 }, () => r.pick([...'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'])).join('')
 
   const users: User[] = USERS.map((u, i) => userRow({ id: i + 1, invite_code: inviteCode(), createtime: SEED_TIME + i * 86400, ...u }))
+  // their own generator, so the applicants never move the rest of the demo city
+  const a = rng(20250321)
+  const applicantCode = () => Array.from({ length: 6 }, () => a.pick([...'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'])).join('')
+  users.push(...APPLICANTS.map((u, i) => userRow({ id: USERS.length + i + 1, invite_code: applicantCode(), createtime: SEED_TIME + (USERS.length + i) * 86400, ...u })))
   users[0].inviter_id = 5 // invited by the partner
 
   const categories: Category[] = [
@@ -372,11 +390,12 @@ export function seed(): State {
   const comments = seedComments()
   // its own generator, so adding family rows never moves the rest of the demo city
   const families = seedFamilies(rng(20250311))
+  const applications = seedApplications(SEED_TIME)
 
   return {
     version: 1,
     seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1, feedback: 1,
-      ...Object.fromEntries(Object.entries(families).map(([table, rows]) => [table, rows.length + 1])) },
+      ...Object.fromEntries(Object.entries({ ...families, ...applications }).map(([table, rows]) => [table, rows.length + 1])) },
     users,
     categories,
     banners,
@@ -399,6 +418,7 @@ export function seed(): State {
     ...families,
     searches: [],
     feedback: [],
+    ...applications,
     voucher: { ...VOUCHER },
     sessions: {},
     chatTokens: {},

@@ -498,6 +498,61 @@ export interface Feedback {
   createtime: number
 }
 
+/** A merchant application's audit state: 1 under review, 2 approved, 3 rejected. */
+export type AuditStatus = number
+
+/** A user's application to join as a training or community store. */
+export interface SchoolApplication {
+  id: number
+  user_id: number
+  status: AuditStatus
+  school_name: string
+  company_name: string
+  school_introduce: string
+  school_desc: string
+  business_license_number: string
+  /** A main store category. */
+  category_id: number
+  /** Sub-category ids joined by ",". */
+  son_category_ids: string
+  real_name: string
+  phone: string
+  /** Up to three region names joined by "/". */
+  city: string
+  lng: string
+  lat: string
+  address_detail: string
+  business_license_image: string
+  /** Front and back pictures joined by ",", front first. */
+  id_card_images: string
+  school_cover_image: string
+  createtime: number
+}
+
+/** A user's application to join as a parent-child venue. */
+export interface FunApplication {
+  id: number
+  user_id: number
+  status: AuditStatus
+  name: string
+  school_desc: string
+  business_license_number: string
+  real_name: string
+  phone: string
+  /** Opening hours as the applicant wrote them. */
+  time: string
+  city: string
+  lng: string
+  lat: string
+  address_detail: string
+  business_license_image: string
+  id_card_images: string
+  cover_img: string
+  /** Banner pictures joined by ",". */
+  banner: string
+  createtime: number
+}
+
 /** What a payment pays for; absent on course orders. */
 export type PayableKind = 'course' | 'voucher' | 'campaign' | 'ladder' | 'setMeal'
 
@@ -557,6 +612,9 @@ export interface State {
   /** Keywords a user searched, newest last. */
   searches: { user_id: number; keywords: string; createtime: number }[]
   feedback: Feedback[]
+  /** At most one of each kind per user. */
+  schoolApplications: SchoolApplication[]
+  funApplications: FunApplication[]
   voucher: VoucherConfig
   sessions: Record<string, Session>
   chatTokens: Record<string, ChatToken>
