@@ -19,4 +19,17 @@ export const ops = defineOps({
       return ok({ send_id, receive_id })
     },
   },
+
+  // The app tells the business server after each text it sent; only a conversation of the
+  // session's user is accepted, whatever chat token the body carries.
+  sendChatImg: {
+    auth: 'user',
+    handle({ store, user, body }) {
+      const peer = intField(body, 'receiver_id', { min: 1 })
+      const me = store.chatIdForUser(user.id)
+      const [a, b] = me < peer ? [me, peer] : [peer, me]
+      if (!store.state.conversations.some((c) => c.a === a && c.b === b)) throw new ApiError('会话不存在')
+      return ok(null, '已通知')
+    },
+  },
 })

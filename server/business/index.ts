@@ -19,6 +19,7 @@ import { ops as groupActivityOrder } from './group_activity_order.ts'
 import { once } from './idempotency.ts'
 import { ops as login } from './login.ts'
 import { ops as merchantApplications } from './merchant-applications.ts'
+import { ops as notices } from './notices.ts'
 import { ops as push } from './push.ts'
 import { ops as redemption } from './redemption.ts'
 import { ops as school } from './school.ts'
@@ -36,7 +37,7 @@ import { ops as video } from './video.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
-  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, geocode, groupActivityOrder, login, merchantApplications, push, redemption,
+  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, geocode, groupActivityOrder, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivityOrder, setWordActivityOrder, sms, user, video,
 ]
 

@@ -35,11 +35,17 @@ function videoItem(store: Store, v: Video, viewer: User | null) {
 }
 
 export const ops = defineOps({
-  // One user's videos, newest first; no user (0 or "") has none.
+  // One user's videos, newest first; no user (0 or "") has none. With `video_id` and no user it
+  // is that one of the caller's own videos (a like or comment notice opens it), none when gone.
   myVideoList: {
     auth: 'optional',
     handle({ store, user, body }) {
       const author = intField(body, 'user_id', { optional: true })
+      const only = intField(body, 'video_id', { optional: true })
+      if (!author && only) {
+        const own = store.state.videos.filter((v) => v.id === only && !v.deleted && user !== null && v.user_id === user.id)
+        return ok(paged(own.map((v) => videoItem(store, v, user)), paging(body)))
+      }
       const rows = author
         ? store.state.videos.filter((v) => v.user_id === author && !v.deleted).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
         : []

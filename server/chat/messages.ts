@@ -56,3 +56,17 @@ export function sendChatMessage(services: Services, input: NewMessage, opts: { s
   const delivered = services.hub.deliver([input.sender, input.receiver], { event: 'event_talk', content })
   return { message: publicMessage(message), delivered }
 }
+
+/**
+ * The text operation: the sender is the caller's own chat id, never a body field. Returns the
+ * refusal to show, or null once the message is kept and sent.
+ */
+export function sendText(services: Services, sender: number, receiver: number | null, body: unknown): string | null {
+  if (receiver === null) return '接收者不存在'
+  const refused = pairRefusal(services.store, sender, receiver)
+  if (refused) return refused
+  const text = typeof body === 'string' ? body.trim() : ''
+  if (!text || text.length > 1000) return '消息内容不能为空且不超过1000字'
+  sendChatMessage(services, { sender, receiver, msg_type: 1, content: text })
+  return null
+}

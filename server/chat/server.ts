@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { WebSocketServer, type WebSocket } from 'ws'
 import { installCommon, serverOptions } from '../http.ts'
 import type { Services } from '../services.ts'
-import { pairRefusal, publicMessage, sendChatMessage } from './messages.ts'
+import { publicMessage, sendText } from './messages.ts'
 
 const SOCKET_PATH = '/websocket/wss/default.io'
 
@@ -73,14 +73,8 @@ export function buildChatServer(services: Services, opts: { logger?: boolean; id
   app.post<{ Body: Record<string, unknown> }>('/api/v1/talk/message/text', async (req, reply) => {
     const me = caller(req, reply)
     if (me === null) return reply
-    const peer = chatNumber(req.body.receiver_id)
-    const text = typeof req.body.text === 'string' ? req.body.text.trim() : ''
-    if (peer === null) return refuse('接收者不存在')
-    const refused = pairRefusal(store, me, peer)
-    if (refused) return refuse(refused)
-    if (!text || text.length > 1000) return refuse('消息内容不能为空且不超过1000字')
-    sendChatMessage(services, { sender: me, receiver: peer, msg_type: 1, content: text })
-    return done()
+    const refused = sendText(services, me, chatNumber(req.body.receiver_id), req.body.text)
+    return refused ? refuse(refused) : done()
   })
 
   app.post<{ Body: Record<string, unknown> }>('/api/v1/talk/unread/clear', async (req, reply) => {

@@ -8,7 +8,9 @@ import { liveCodes } from '../business/redemption-rules.ts'
 import { decideCampaignRefund } from '../business/seckill_activity_order.ts'
 import { confirmPayment } from '../business/payment.ts'
 import { lastCode } from '../business/sms.ts'
-import { sendChatMessage } from '../chat/messages.ts'
+import { sendChatMessage, sendText } from '../chat/messages.ts'
+import { addNotice } from '../business/notices.ts'
+import { formatTime } from '../store/store.ts'
 import { freshSwitches } from '../geocoder.ts'
 import { grantRecord, type Provider } from '../oauth.ts'
 import type { Services } from '../services.ts'
@@ -213,24 +215,54 @@ export function registerDev(app: FastifyInstance, services: Services): void {
 
   // ---- chat ---------------------------------------------------------------------------
 
+  // Any message between two chat ids: text, a file (msg_type 2: `file` {type 1 image, 3 video,
+  // url}; a sample picture or clip when left out) or an order card (msg_type 11, the store's
+  // first course when `order_detail` is left out). Addresses are kept as given, so tests can
+  // send ones the app must refuse to show.
   app.post<{ Body: Body }>('/__dev/chat/inject', async (req, reply) => {
     const b = req.body
     const sender = num(b.sender_id)
     const receiver = num(b.receiver_id)
     if (sender === null || receiver === null || !store.chatPeer(sender) || !store.chatPeer(receiver)) return bad(reply, 'unknown chat id')
-    const file = b.file && typeof b.file === 'object' ? (b.file as { type: number; url: string }) : null
+    const msgType = num(b.msg_type) ?? 1
+    const given = b.file && typeof b.file === 'object' ? (b.file as Record<string, unknown>) : null
+    if (given && (num(given.type) === null || typeof given.url !== 'string')) return bad(reply, 'file is {type, url}')
+    const fileType = given ? num(given.type)! : num(b.file_type) ?? 1
+    const file = msgType !== 2 ? null : { type: fileType, url: given ? String(given.url) : store.url(fileType === 3 ? 'media/sample-1.mp4' : 'media/sample-2.jpg') }
+    const peer = store.chatPeer(sender)?.kind === 'school' ? store.chatPeer(sender) : store.chatPeer(receiver)
+    const order = msgType === 11 ? (b.order_detail ?? sampleOrderCard(peer?.kind === 'school' ? peer.ref_id : 0)) : null
     return sendChatMessage(
       services,
       {
         sender,
         receiver,
-        msg_type: num(b.msg_type) ?? 1,
-        content: typeof b.content === 'string' ? b.content : '你好，课程还有名额，欢迎来试听～',
+        msg_type: msgType,
+        content: typeof b.content === 'string' ? b.content : msgType === 1 ? '你好，课程还有名额，欢迎来试听～' : '',
         file,
-        order_detail: b.order_detail ?? null,
+        order_detail: order,
       },
       { senderAsText: b.sender_as_text === true },
     )
+  })
+
+  /** An order card naming a store's first course, as a store would send it. */
+  const sampleOrderCard = (schoolId: number) => {
+    const course = store.state.classes.find((c) => c.school_id === schoolId) ?? store.state.classes[0]
+    return {
+      orderInfo: { id: 1, out_trade_no: `TV${String(store.seconds())}0001`, status: 2, createtime: formatTime(store.now()) },
+      orderItem: [{ classes_info: { classes_name: course.classes_name, classes_current_price: course.classes_current_price, classes_cover_image_format: store.url(course.classes_cover_image) } }],
+    }
+  }
+
+  // Acting as a store: a text from a store to a user through the chat server's own text
+  // operation, with its pair rule (the user must have opened the chat with the store).
+  app.post<{ Body: Body }>('/__dev/chat/as-store', async (req, reply) => {
+    const schoolId = num(req.body.school_id)
+    const userId = num(req.body.user_id)
+    if (schoolId === null || !store.state.schools.some((x) => x.id === schoolId)) return bad(reply, 'unknown store')
+    if (userId === null || !store.user(userId)) return bad(reply, 'unknown user')
+    const refused = sendText(services, store.chatIdForSchool(schoolId), store.chatIdForUser(userId), req.body.text)
+    return refused ? reply.code(409).send({ error: refused }) : { ok: true }
   })
 
   app.get<{ Querystring: { chat_id?: string } }>('/__dev/chat/connections', async (req, reply) => {
@@ -261,6 +293,22 @@ export function registerDev(app: FastifyInstance, services: Services): void {
     const tokens = store.revokeChatTokens({ userId, chatId })
     hub.close({ tokens }, 4001, 'token revoked')
     return { revoked: tokens.length }
+  })
+
+  // ---- notices ------------------------------------------------------------------------
+
+  // A system message or service notice for a user (user_id 0: every user), as the platform
+  // would send one.
+  app.post<{ Body: Body }>('/__dev/notice', async (req, reply) => {
+    const b = req.body
+    const userId = num(b.user_id)
+    if (userId === null || (userId !== 0 && !store.user(userId))) return bad(reply, 'unknown user')
+    if (b.kind !== 'system' && b.kind !== 'notice') return bad(reply, 'kind must be system or notice')
+    const msgType = num(b.msg_type)
+    if (msgType === null) return bad(reply, 'msg_type must be a number')
+    if (typeof b.title !== 'string' || !b.title) return bad(reply, 'title needed')
+    const n = addNotice(store, { kind: b.kind, user_id: userId, title: b.title, content: typeof b.content === 'string' ? b.content : '', msg_type: msgType, relation_id: num(b.relation_id) ?? 0 })
+    return { id: n.id }
   })
 
   // ---- push ---------------------------------------------------------------------------

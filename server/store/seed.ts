@@ -1,5 +1,6 @@
 import { rng } from './prng.ts'
 import { seedFamilies } from './seed-families.ts'
+import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
@@ -424,6 +425,7 @@ export function seed(): State {
     chatTokens: {},
     chatMessages: [],
     conversations: [],
+    notices: seedMessages(SEED_TIME),
     smsCodes: {},
     usedSignIns: [],
     pushAliases: {},

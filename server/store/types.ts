@@ -251,6 +251,23 @@ export interface ChatMessage {
   order_detail: unknown
 }
 
+/** A system message or a service notice; both share one id space. */
+export interface Notice {
+  id: number
+  kind: 'system' | 'notice'
+  /** the user it is addressed to; 0 addresses every user (platform notices) */
+  user_id: number
+  title: string
+  content: string
+  msg_type: number
+  /** the video concerned, for likes (9) and comments (3) */
+  relation_id: number
+  /** unix seconds */
+  createtime: number
+  /** users who have read it */
+  read_by: number[]
+}
+
 export interface Conversation {
   /** The two chat ids, smaller first. */
   a: number
@@ -620,6 +637,7 @@ export interface State {
   chatTokens: Record<string, ChatToken>
   chatMessages: ChatMessage[]
   conversations: Conversation[]
+  notices: Notice[]
   /** "<event>:<mobile>" -> the last code sent for it. */
   smsCodes: Record<string, SmsCode>
   /** One-time parts of the WeChat and Apple records already signed in with, oldest first. */
