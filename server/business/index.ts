@@ -34,11 +34,17 @@ import { ops as search } from './search.ts'
 import { ops as sms } from './sms.ts'
 import { ops as user } from './user.ts'
 import { ops as video } from './video.ts'
+import { ops as videoComment } from './video_comment.ts'
+import { ops as videoFans } from './video_fans.ts'
+import { ops as videoFavorite } from './video_favorite.ts'
+import { ops as videoFootprint } from './video_footprint.ts'
+import { ops as videoLike } from './video_like.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
   about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, geocode, groupActivityOrder, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivityOrder, setWordActivityOrder, sms, user, video,
+  videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
 ]
 
 interface Route {

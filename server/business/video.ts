@@ -6,7 +6,7 @@ import { ApiError, defineOps, intField, ok } from './registry.ts'
 import { paged, paging } from './school.ts'
 
 /** A video as the players hold it; the `is_*` flags are the viewer's. */
-function videoItem(store: Store, v: Video, viewer: User | null) {
+export function videoItem(store: Store, v: Video, viewer: User | null) {
   const author = store.user(v.user_id)
   const me = viewer?.id ?? -1
   const { state } = store
@@ -34,7 +34,65 @@ function videoItem(store: Store, v: Video, viewer: User | null) {
   }
 }
 
+/** A live video by the id in `key`, or the refusal every video operation gives. */
+export function liveVideo(store: Store, body: Record<string, unknown>, key = 'video_id'): Video {
+  const id = intField(body, key)
+  const v = store.state.videos.find((x) => x.id === id && !x.deleted)
+  if (!v) throw new ApiError('视频不存在')
+  return v
+}
+
+const newestFirst = (a: Video, b: Video) => b.createtime - a.createtime || b.id - a.id
+
+/** A coordinate from the body; none when absent or not a number. */
+function coordinate(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
 export const ops = defineOps({
+  // The discovery feed: nearest first when the caller sends a position, else newest first;
+  // `keywords` matches the title or the author's nickname, `user_id` one author.
+  videoList: {
+    auth: 'optional',
+    handle({ store, user, body }) {
+      const lng = coordinate(body.lng)
+      const lat = coordinate(body.lat)
+      const keywords = typeof body.keywords === 'string' ? body.keywords.trim().toLowerCase() : ''
+      const author = intField(body, 'user_id', { optional: true })
+      let rows = store.state.videos.filter((v) => !v.deleted && (!author || v.user_id === author))
+      if (keywords) {
+        rows = rows.filter((v) => v.video_title.toLowerCase().includes(keywords) || (store.user(v.user_id)?.nickname ?? '').toLowerCase().includes(keywords))
+      }
+      if (lng !== null && lat !== null) {
+        const d = (v: Video) => Math.hypot(Number(v.lng) - lng, Number(v.lat) - lat)
+        rows.sort((a, b) => d(a) - d(b) || a.id - b.id)
+      } else {
+        rows.sort(newestFirst)
+      }
+      return ok(paged(rows.map((v) => videoItem(store, v, user)), paging(body)))
+    },
+  },
+
+  // Videos of the authors the caller follows, newest first.
+  myFollowVideoList: {
+    auth: 'user',
+    handle({ store, user, body }) {
+      const followed = new Set(store.state.follows.filter((f) => f.user_id === user.id).map((f) => f.follow_id))
+      const rows = store.state.videos.filter((v) => !v.deleted && followed.has(v.user_id)).sort(newestFirst)
+      return ok(paged(rows.map((v) => videoItem(store, v, user)), paging(body)))
+    },
+  },
+
+  addVideoViews: {
+    auth: 'optional',
+    handle({ store, body }) {
+      liveVideo(store, body).views++
+      return ok(null)
+    },
+  },
+
   // One user's videos, newest first; no user (0 or "") has none. With `video_id` and no user it
   // is that one of the caller's own videos (a like or comment notice opens it), none when gone.
   myVideoList: {
@@ -56,10 +114,7 @@ export const ops = defineOps({
   videoDetail: {
     auth: 'optional',
     handle({ store, user, body }) {
-      const id = intField(body, 'video_id')
-      const v = store.state.videos.find((x) => x.id === id && !x.deleted)
-      if (!v) throw new ApiError('视频不存在')
-      return ok(videoItem(store, v, user))
+      return ok(videoItem(store, liveVideo(store, body), user))
     },
   },
 })

@@ -1,5 +1,6 @@
 import { rng } from './prng.ts'
 import { seedFamilies } from './seed-families.ts'
+import { seedVideoSide } from './seed-videos.ts'
 import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
@@ -388,6 +389,7 @@ export function seed(): State {
     deleted: 0,
   }))
 
+  const videoSide = seedVideoSide(videos, SEED_TIME)
   const comments = seedComments()
   // its own generator, so adding family rows never moves the rest of the demo city
   const families = seedFamilies(rng(20250311))
@@ -396,7 +398,7 @@ export function seed(): State {
   return {
     version: 1,
     seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1, feedback: 1,
-      ...Object.fromEntries(Object.entries({ ...families, ...applications }).map(([table, rows]) => [table, rows.length + 1])) },
+      ...Object.fromEntries(Object.entries({ ...families, ...applications, ...videoSide }).map(([table, rows]) => [table, rows.length + 1])) },
     users,
     categories,
     banners,
@@ -406,7 +408,7 @@ export function seed(): State {
     // the member likes and keeps the first video; the plain parent follows its author
     videoLikes: [{ user_id: 2, video_id: 1 }],
     videoFavorites: [{ user_id: 2, video_id: 1 }],
-    follows: [{ user_id: 1, follow_id: 3 }],
+    ...videoSide,
     // the member follows store 1 and likes course 1
     schoolFavorites: [{ user_id: 2, school_id: 1, createtime: SEED_TIME + 86400 }],
     classesLikes: [{ user_id: 2, classes_id: 1 }],

@@ -179,6 +179,36 @@ export interface Release {
   downloadurl: string
 }
 
+export interface VideoFollow {
+  id: number
+  user_id: number
+  follow_id: number
+  createtime: number
+}
+
+export interface VideoComment {
+  id: number
+  video_id: number
+  user_id: number
+  content: string
+  /** A picture address from the media host, or "". */
+  image: string
+  like: number
+  createtime: number
+}
+
+export interface VideoReply {
+  id: number
+  comment_id: number
+  user_id: number
+  /** The writer of the comment or reply answered. */
+  reply_user_id: number
+  content: string
+  image: string
+  like: number
+  createtime: number
+}
+
 export interface Video {
   id: number
   /** Alphanumeric key the players use for element ids. */
@@ -607,7 +637,15 @@ export interface State {
   videos: Video[]
   videoLikes: { user_id: number; video_id: number }[]
   videoFavorites: { user_id: number; video_id: number }[]
-  follows: { user_id: number; follow_id: number }[]
+  /** Authors a user follows; `id` is the row a cancel names. */
+  follows: VideoFollow[]
+  videoComments: VideoComment[]
+  /** Replies under a video comment, to the comment or to another reply. */
+  videoReplies: VideoReply[]
+  /** Likes of comments (type 2) and replies (type 3). */
+  videoCommentLikes: { user_id: number; type: 2 | 3; target_id: number }[]
+  /** The latest time a user watched a video, one row per user and video. */
+  videoFootprints: { id: number; user_id: number; video_id: number; createtime: number }[]
   /** Stores a user follows. */
   schoolFavorites: { user_id: number; school_id: number; createtime: number }[]
   classesLikes: { user_id: number; classes_id: number }[]

@@ -116,6 +116,8 @@ export const CATALOGUE = {
   getVideoDetailCommentAndReply: 'api/video_comment/getVideoDetailCommentAndReply',
   videoCommentReplyStore: 'api/video_comment/videoCommentReplyStore',
   getVideoDetailCommentSubReply: 'api/video_comment/getVideoDetailCommentSubReply',
+  /** Our own: the comment sheet's GIF search, served from the media host. */
+  searchGif: 'api/video_comment/searchGif',
   video_favoriteStore: 'api/video_favorite/favoriteStore',
   video_delFavorite: 'api/video_favorite/delFavorite',
   video_getFavoriteList: 'api/video_favorite/getFavoriteList',
