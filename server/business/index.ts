@@ -32,6 +32,7 @@ import { ops as setWordActivityOrder } from './set_word_activity_order.ts'
 import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
 import { ops as search } from './search.ts'
 import { ops as sms } from './sms.ts'
+import { ops as timetable } from './timetable.ts'
 import { ops as user } from './user.ts'
 import { ops as video } from './video.ts'
 import { ops as videoComment } from './video_comment.ts'
@@ -45,6 +46,7 @@ const MODULES: OpTable[] = [
   about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, geocode, groupActivityOrder, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
+  timetable,
 ]
 
 interface Route {

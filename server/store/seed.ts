@@ -3,6 +3,7 @@ import { seedFamilies } from './seed-families.ts'
 import { seedVideoSide } from './seed-videos.ts'
 import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
+import { seedTimetable } from './seed-timetable.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
@@ -435,5 +436,6 @@ export function seed(): State {
     // no release: the home tab shows no update pop-up until a dev control sets one
     releases: { android: null, ios: null },
     idempotency: {},
+    ...seedTimetable(SEED_TIME),
   }
 }

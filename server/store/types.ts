@@ -625,6 +625,28 @@ export interface IdempotentReply {
   created: number
 }
 
+/** One lesson of a user's course schedule; a recurring one repeats on its weekday from its date on. */
+export interface Lesson {
+  id: number
+  user_id: number
+  class_name: string
+  /** 1 single, 2 every week */
+  class_type: 1 | 2
+  /** YYYY-MM-DD */
+  start_time: string
+  /** HH:mm:ss */
+  start_hour: string
+  end_hour: string
+  is_remind: 0 | 1
+  driver_real_name: string
+  /** YYYY-MM-DD HH:mm:ss, China time */
+  remind_time: string
+  class_address: string
+  class_teacher: string
+  class_teacher_phone: string
+  createtime: number
+}
+
 export interface State {
   version: 1
   /** Next id per table. */
@@ -687,4 +709,6 @@ export interface State {
   releases: Record<ClientType, Release | null>
   /** "<user id>\n<path>\n<key>" -> the first success under that key. */
   idempotency: Record<string, IdempotentReply>
+  /** Course schedules, every user's lessons in one table. */
+  lessons: Lesson[]
 }
