@@ -56,7 +56,7 @@ function goodsInfo(v: unknown): { classes_id: unknown; cart_id?: unknown; num: u
   return list
 }
 
-function buyer(body: Body) {
+export function buyer(body: Body) {
   const real_name = typeof body.real_name === 'string' ? body.real_name.trim() : ''
   const phone = typeof body.phone === 'string' || typeof body.phone === 'number' ? String(body.phone).trim() : ''
   if (!real_name) throw new ApiError('请填写姓名')

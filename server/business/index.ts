@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Services } from '../services.ts'
 import type { AuthError } from '../store/store.ts'
 import { ops as about } from './about.ts'
+import { ops as activity } from './activity.ts'
 import { ops as address } from './address.ts'
 import { ops as banner } from './banner.ts'
 import { ops as cart } from './cart.ts'
@@ -27,6 +28,7 @@ import { ops as schoolClasses } from './school_classes.ts'
 import { ops as schoolClassesComment } from './school_classes_comment.ts'
 import { ops as schoolClassesLike } from './school_classes_like.ts'
 import { ops as schoolFavorite } from './school_favorite.ts'
+import { ops as seckillActivity } from './seckill_activity.ts'
 import { ops as seckillActivityOrder } from './seckill_activity_order.ts'
 import { ops as setWordActivityOrder } from './set_word_activity_order.ts'
 import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
@@ -43,8 +45,8 @@ import { ops as videoLike } from './video_like.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
-  about, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, geocode, groupActivityOrder, login, merchantApplications, notices, push, redemption,
-  school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivityOrder, setWordActivityOrder, sms, user, video,
+  about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, geocode, groupActivityOrder, login, merchantApplications, notices, push, redemption,
+  school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
   timetable,
 ]

@@ -1,7 +1,11 @@
 import type { Store } from '../store/store.ts'
 import type { CampaignOrder } from '../store/types.ts'
-import { buyerFields, familyOrders, goodsInfo, rowFields, storeInfo, timeText } from './family-orders.ts'
-import { defineOps } from './registry.ts'
+import { addressText, ownAddress } from './address.ts'
+import { buyer } from './checkout.ts'
+import { tradeNo } from './codes.ts'
+import { buyerFields, familyOrders, goodsInfo, markRedeemable, rowFields, storeInfo, timeText } from './family-orders.ts'
+import { ApiError, defineOps, intField, ok, type UserContext } from './registry.ts'
+import { courseOf, findGoods, goodsTime, heldBy, HOLD_SECONDS, stockLeft } from './seckill-goods.ts'
 
 // Seckill and bargain orders after checkout: both kinds share one table and one set of
 // operations. Paid orders are redeemable at once; only the buyer reads them.
@@ -24,6 +28,14 @@ function campaignDetail(store: Store, o: CampaignOrder) {
   return { ...row, ...buyerFields(o), school: school_info, memo: o.memo }
 }
 
+/** An unpaid checkout order whose hold ran out is cancelled, and its unit is free again. */
+function expireHolds(store: Store): void {
+  const now = store.seconds()
+  for (const o of store.state.campaignOrders) {
+    if (o.status === 1 && o.hold_until !== undefined && o.hold_until <= now) o.status = 7
+  }
+}
+
 const orders = familyOrders<CampaignOrder>({
   table: (store) => store.state.campaignOrders,
   kind: 'campaign',
@@ -31,7 +43,76 @@ const orders = familyOrders<CampaignOrder>({
   row: campaignRow,
   detail: campaignDetail,
   refundable: [2],
+  settle: expireHolds,
+  markPaid(store, o) {
+    // paid after its hold ran out while the stock went to others: refunded at once
+    if (o.hold_until !== undefined && o.hold_until <= store.seconds() && stockLeft(store, findGoods(store, o.goods_id), o) <= 0) {
+      o.status = 6
+      o.is_refund = 2
+      o.prev_status = 1
+      o.refund_reason = '库存不足，已自动退款'
+      o.pay_time = store.seconds()
+      return
+    }
+    markRedeemable(store, o)
+  },
 })
+
+const SECKILL_KINDS = [1, 2] as const
+
+/**
+ * A seckill order at the server's price: refused before buying opens, after it ends, when the
+ * stock is gone or the buyer already holds the limit. The unit is taken at once and held until
+ * the order is paid, cancelled or its hold runs out.
+ */
+function submitOrder({ store, user, body }: UserContext) {
+  const g = findGoods(store, intField(body, 'seckill_activity_goods_id', { min: 1 }), SECKILL_KINDS)
+  const num = intField(body, 'num', { optional: true }) || 1
+  if (num !== 1) throw new ApiError('每次限购1件')
+  const time = goodsTime(g, store.seconds())
+  if (time.state === 'waiting') throw new ApiError('活动未开始')
+  if (time.state === 'ended') throw new ApiError('活动已结束')
+  const who = buyer(body)
+  const pay_way = body.pay_way
+  if (pay_way !== 'wechat' && pay_way !== 'alipay') throw new ApiError('请选择支付方式')
+  const addressId = intField(body, 'addressId', { optional: true, min: 1 })
+  const address = addressId ? addressText(ownAddress(store, user, addressId)) : ''
+  const memo = typeof body.memo === 'string' ? body.memo.trim().slice(0, 200) : ''
+  expireHolds(store)
+  if (g.limit_num > 0 && heldBy(store, g, user.id) >= g.limit_num) throw new ApiError(`每人限购${g.limit_num}件`)
+  if (stockLeft(store, g) <= 0) throw new ApiError('库存不足')
+  const now = store.seconds()
+  const o: CampaignOrder = {
+    id: store.nextId('campaignOrders'),
+    type: 1,
+    user_id: user.id,
+    school_id: g.school_id,
+    out_trade_no: tradeNo(store),
+    status: 1,
+    is_refund: 0,
+    pay_way,
+    goods_id: g.id,
+    goods_name: g.name,
+    goods_cover_image: courseOf(store, g)?.classes_cover_image ?? '',
+    num: 1,
+    total_num: 1,
+    can_num: 1,
+    total_cents: g.price_cents,
+    ...who,
+    address,
+    memo,
+    qrcode: '',
+    createtime: now,
+    pay_time: 0,
+    success_time: 0,
+    deleted: 0,
+    commented: 0,
+    check_log: [],
+    hold_until: now + HOLD_SECONDS,
+  }
+  store.state.campaignOrders.push(o)
+  return ok({ order_id: o.id })
+}
 
 /** Dev: the platform's decision on an asked refund; null when none is waiting. */
 export function decideCampaignRefund(store: Store, id: unknown, approve: boolean) {
@@ -40,6 +121,7 @@ export function decideCampaignRefund(store: Store, id: unknown, approve: boolean
 }
 
 export const ops = defineOps({
+  seckillSubmitOrder: { auth: 'user', handle: submitOrder },
   getSeckillOrderList: orders.list,
   getSeckillOrderDetail: orders.detail,
   seckillCancelOrder: orders.cancel,

@@ -1,5 +1,6 @@
 import { rng } from './prng.ts'
 import { seedFamilies } from './seed-families.ts'
+import { seedCampaigns } from './seed-campaigns.ts'
 import { seedVideoSide } from './seed-videos.ts'
 import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
@@ -420,6 +421,7 @@ export function seed(): State {
     orders: [],
     payments: [],
     ...families,
+    ...seedCampaigns(),
     searches: [],
     feedback: [],
     ...applications,

@@ -446,6 +446,47 @@ export interface FamilyOrder {
 /** A seckill (type 1) or bargain (type 2) order. */
 export interface CampaignOrder extends FamilyOrder {
   type: 1 | 2
+  /** Unix seconds: an order made at checkout holds one unit of stock until then while unpaid. */
+  hold_until?: number
+}
+
+/**
+ * A store's campaign goods. `type` is the campaign kind: 1 time-limited seckill, 2
+ * limited-quantity seckill, 3 bargain, 4 joint lesson pack. Pictures and texts are the course's.
+ */
+export interface CampaignGoods {
+  id: number
+  type: number
+  school_id: number
+  classes_id: number
+  name: string
+  price_cents: number
+  original_cents: number
+  /** Time-limited goods: the daily opening, 1 08:00, 2 17:00, 3 00:00; 0 otherwise. */
+  seckill_time: number
+  /** Unix seconds: the campaign runs from start_time until end_time. */
+  start_time: number
+  end_time: number
+  total_num: number
+  /** Units sold before the orders kept here; stock left counts orders made at checkout on top. */
+  sold: number
+  /** Units one user may hold; 0 for no limit. */
+  limit_num: number
+  tags: string[]
+}
+
+/** A platform activity: a sign-up form run with a store. */
+export interface PlatformActivity {
+  id: number
+  school_id: number
+  title: string
+  cover_image: string
+  music: string
+  start_time: number
+  end_time: number
+  /** Labels of the form's fields. */
+  fields: string[]
+  intro: string
 }
 
 /** A ladder-group order: a direct purchase (`start_log_id` 0) or a member of a group. */
@@ -680,6 +721,8 @@ export interface State {
   orders: CourseOrder[]
   payments: PendingPayment[]
   campaignOrders: CampaignOrder[]
+  campaignGoods: CampaignGoods[]
+  platformActivities: PlatformActivity[]
   ladderOrders: LadderOrder[]
   ladderGroups: LadderGroup[]
   setMealOrders: SetMealOrder[]
