@@ -2,6 +2,7 @@ import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'van
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback.css'
 import type { FeedbackBackend } from './feedback'
 
 const ICON: Record<string, 'text' | 'success' | 'fail' | 'loading'> = {
