@@ -6,6 +6,7 @@ import { decideLadderRefund } from '../business/group_activity_order.ts'
 import { decideRefund, formatted, redeem } from '../business/orders.ts'
 import { liveCodes } from '../business/redemption-rules.ts'
 import { decideCampaignRefund } from '../business/seckill_activity_order.ts'
+import { decideSetMealRefund } from '../business/fun_combination_order.ts'
 import { confirmPayment } from '../business/payment.ts'
 import { lastCode } from '../business/sms.ts'
 import { sendChatMessage, sendText } from '../chat/messages.ts'
@@ -181,6 +182,12 @@ export function registerDev(app: FastifyInstance, services: Services): void {
     if (typeof approve !== 'boolean') return bad(reply, 'approve must be true or false')
     if (req.body?.family === 'ladder') {
       const decided = decideLadderRefund(store, num(order_id), approve)
+      if (!decided) return bad(reply, 'no refund waiting for this order')
+      store.changed()
+      return { ok: true, ...decided }
+    }
+    if (req.body?.family === 'setMeal') {
+      const decided = decideSetMealRefund(store, num(order_id), approve)
       if (!decided) return bad(reply, 'no refund waiting for this order')
       store.changed()
       return { ok: true, ...decided }

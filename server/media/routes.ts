@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Store } from '../store/store.ts'
 import { builtinMedia, type Media } from './builtin.ts'
 import { demoPicture } from './png.ts'
+import { ossFile } from './oss-files.ts'
 import { sendBytes } from './serve.ts'
 import { tilePicture } from './tiles.ts'
 
@@ -65,6 +66,11 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
   // the object storage's fixed pictures (the OSS_URL setting points here by default)
   app.get<{ Params: { name: string } }>('/oss/public/:name', (req, reply) => {
     const png = ossPicture(req.params.name)
+    if (!png) return reply.code(404).send({ error: 'not found' })
+    return sendBytes(req, reply, png, 'image/png')
+  })
+  app.get<{ Params: { name: string } }>('/oss/wx-applet/mine/:name', (req, reply) => {
+    const png = SAFE_NAME.test(req.params.name) ? ossFile('wx-applet/mine', req.params.name) : null
     if (!png) return reply.code(404).send({ error: 'not found' })
     return sendBytes(req, reply, png, 'image/png')
   })

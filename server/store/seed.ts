@@ -1,5 +1,6 @@
 import { rng } from './prng.ts'
 import { seedFamilies } from './seed-families.ts'
+import { seedParentChild } from './seed-parent-child.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedVideoSide } from './seed-videos.ts'
 import { seedMessages } from './seed-messages.ts'
@@ -396,11 +397,12 @@ export function seed(): State {
   // its own generator, so adding family rows never moves the rest of the demo city
   const families = seedFamilies(rng(20250311))
   const applications = seedApplications(SEED_TIME)
+  const parentChild = seedParentChild(schools)
 
   return {
     version: 1,
     seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1, feedback: 1,
-      ...Object.fromEntries(Object.entries({ ...families, ...applications, ...videoSide }).map(([table, rows]) => [table, rows.length + 1])) },
+      ...Object.fromEntries(Object.entries({ ...families, ...applications, ...videoSide, ...parentChild }).map(([table, rows]) => [table, rows.length + 1])) },
     users,
     categories,
     banners,
@@ -421,6 +423,7 @@ export function seed(): State {
     orders: [],
     payments: [],
     ...families,
+    ...parentChild,
     ...seedCampaigns(),
     searches: [],
     feedback: [],

@@ -514,6 +514,34 @@ export interface SetMealOrder extends FamilyOrder {
   order_type: number
 }
 
+/** A set meal a parent-child venue (a store of type 3) sells; prices in cents, texts as HTML. */
+export interface SetMeal {
+  id: number
+  school_id: number
+  name: string
+  price_cents: number
+  underline_cents: number
+  sales: number
+  cover_image: string
+  images: string[]
+  desc: string
+  buy_notice: string
+}
+
+/** A buyer's comment on a set meal, written from an order waiting for it. */
+export interface SetMealComment {
+  id: number
+  combination_id: number
+  order_id: number
+  user_id: number
+  score: number
+  content: string
+  images: string[]
+  createtime: number
+}
+
+/** A platform voucher a user bought; usable at every store. */
+
 /** A platform voucher a user bought; usable at every store. */
 export interface UserVoucher {
   id: number
@@ -726,6 +754,8 @@ export interface State {
   ladderOrders: LadderOrder[]
   ladderGroups: LadderGroup[]
   setMealOrders: SetMealOrder[]
+  setMeals: SetMeal[]
+  setMealComments: SetMealComment[]
   userVouchers: UserVoucher[]
   voucherPurchases: VoucherPurchase[]
   prizes: PrizeRecord[]

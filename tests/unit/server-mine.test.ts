@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { ACTIVE_LIST, ACTIVITY_TOOLS, businessTools } from '@/pages/mine/mine-tab'
 import { useStandIn } from './standin.ts'
 
 interface Application {
@@ -56,5 +57,19 @@ describe('merchant applications', () => {
     // as in a state saved before the applicants were seeded, where id 9 is someone who signed up since
     s.store.state.users.find((u) => u.id === 9)!.createtime = s.store.seconds()
     expect(await status(SCHOOL, 9)).toBe(null)
+  })
+})
+
+describe('the tab’s pictures in object storage', () => {
+  it('are served for every entry of the strip and the two lower grids', async () => {
+    const names = [
+      ...ACTIVE_LIST.map((e) => `mine-active-icon${e.icon}.png`),
+      ...[...ACTIVITY_TOOLS, ...businessTools(1)].map((e) => `mine-tool-icon0${e.icon}.png`),
+    ]
+    for (const name of new Set(names)) {
+      const res = await fetch(`${s.businessUrl}oss/wx-applet/mine/${name}`)
+      expect([name, res.status, res.headers.get('content-type')]).toEqual([name, 200, 'image/png'])
+    }
+    expect((await fetch(`${s.businessUrl}oss/wx-applet/mine/..%2F..%2Fpackage.json`)).status).toBe(404)
   })
 })
