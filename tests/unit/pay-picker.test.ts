@@ -15,10 +15,12 @@ describe('the pay-method picker', () => {
     await w.setProps({ chosen: 2, open: true })
     expect(w.find('[data-test="pay-type"]').text()).toContain('体验卡支付')
     expect(w.find('[data-test="pay-type"]').text()).not.toContain('选择支付方式')
-    expect(w.findAll('.pay-picker__item').map((i) => [i.text(), i.classes('is-active')])).toEqual([
-      ['微信支付', false],
-      ['支付宝支付', false],
-      ['体验卡支付', true],
+    // the chosen method is coloured, ticked and selected for screen readers; the others are not
+    const marks = (i: ReturnType<typeof w.find>) => [i.text(), i.classes('is-active'), i.find('[data-test="pay-chosen"]').exists(), i.attributes('aria-selected')]
+    expect(w.findAll('.pay-picker__item').map(marks)).toEqual([
+      ['微信支付', false, false, 'false'],
+      ['支付宝支付', false, false, 'false'],
+      ['体验卡支付', true, true, 'true'],
     ])
   })
 
