@@ -9,8 +9,10 @@ import type { Plugin, Rollup } from 'vite'
 type OutputChunk = Rollup.OutputChunk
 
 /**
- * The home tab is the first screen of a signed-in start: its chunk, what that chunk imports and
- * its styles are named in the page, so they load beside the entry script instead of after it.
+ * The home tab is the first screen of a signed-in start: its chunk and what that chunk imports are
+ * named in the page, so they load beside the entry script instead of after it. Its styles are not:
+ * a start without a session draws the sign-in page, so they would be fetched for a screen that is
+ * never shown, and a signed-in start asks for the home chunk, styles and all, as it begins.
  */
 function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
   return {
@@ -26,7 +28,7 @@ function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
         const entry = chunks.find((c) => c.isEntry)
         if (!home || !entry) return
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        // what a chunk imports comes before it, so styles keep the order the app would load them in
+        // what a chunk imports comes before it, in the order the app would load them
         const walk = (c: OutputChunk, out: Set<string>, seen = new Set<string>()) => {
           if (seen.has(c.fileName)) return
           seen.add(c.fileName)
@@ -38,11 +40,7 @@ function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
         const wanted = new Set<string>()
         walk(home, wanted)
         const js = [...wanted].filter((f) => !loaded.has(f))
-        const css = [...new Set(js.flatMap((f) => [...(byName.get(f)!.viteMetadata?.importedCss ?? [])]))]
-        return [
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-        ]
+        return js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const }))
       },
     },
   }
