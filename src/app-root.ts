@@ -108,7 +108,7 @@ let chatTokenCall: Promise<string | null> | null = null
 
 /** A fresh chat token, stored under `wsToken`; callers at the same moment share one request. */
 export function fetchChatToken(): Promise<string | null> {
-  chatTokenCall ??= outcome($api.getWsToken())
+  chatTokenCall ??= outcome($api.getWsToken<{ data?: { access_token?: string } } | null>())
     .then((res) => {
       const chatToken = res?.data?.data?.access_token
       if (!chatToken) return null

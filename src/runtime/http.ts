@@ -131,10 +131,10 @@ export interface SocketTask {
 
 export interface SocketLike {
   readyState: number
-  onopen: ((ev: any) => void) | null
-  onmessage: ((ev: { data: any }) => void) | null
+  onopen: ((ev: unknown) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
   onclose: ((ev: { code: number; reason: string }) => void) | null
-  onerror: ((ev: any) => void) | null
+  onerror: ((ev: unknown) => void) | null
   send(data: string): void
   close(code?: number, reason?: string): void
 }

@@ -5,10 +5,11 @@ import { currentPage, type HookName, type PageInstance } from './navigator'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
-function bind(name: HookName, fn: (arg?: any) => void): void {
+// the exports below pair each hook with the argument the navigator calls it with
+function bind<T>(name: HookName, fn: (arg: T) => void): void {
   const page = inject(PAGE_KEY, null)
   if (!page) throw new Error(`on${name} used outside a page`)
-  page.hooks[name].push(fn)
+  page.hooks[name].push(fn as (arg?: unknown) => void)
 }
 
 export const onLoad = (fn: (query: Record<string, string>) => void) => bind('load', fn)

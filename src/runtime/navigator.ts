@@ -41,7 +41,8 @@ export interface PageInstance {
   component: Component
   isTab: boolean
   alive: boolean
-  hooks: Record<HookName, Array<(arg?: any) => void>>
+  /** Each hook's handlers take that hook's argument (the query for load, the offset for pageScroll). */
+  hooks: Record<HookName, Array<(arg?: unknown) => void>>
   /** Set by the page frame; the page's scrolling element. */
   scroller: HTMLElement | null
   /** Pull-down refresh in progress (flagged routes only). */
@@ -148,6 +149,18 @@ export function callHook(page: PageInstance | undefined, name: HookName, arg?: u
       log('page', page.route, name, err)
     }
   }
+}
+
+/** The page's frame is in the document, with its scrolling element: the page's hooks may run. */
+export function frameMounted(page: PageInstance, scroller: HTMLElement | null): void {
+  page.scroller = scroller
+  page.markMounted()
+}
+
+/** A pull-down on the page's frame: it shows refreshing until the page stops it. */
+export function startPullDown(page: PageInstance): void {
+  page.refreshing = true
+  callHook(page, 'pullDown')
 }
 
 async function enter(page: PageInstance): Promise<void> {

@@ -21,7 +21,7 @@ function backend(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
 
 function makeStore(prefix: string) {
   return {
-    get<T = any>(key: string): T | '' {
+    get<T = unknown>(key: string): T | '' {
       const raw = backend().getItem(prefix + key)
       if (raw === null) return ''
       try {

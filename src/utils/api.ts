@@ -9,19 +9,19 @@ import { httpUrl, LOGIN_PAGE } from './config'
 import { CATALOGUE, type OperationName } from './api-catalogue'
 import { storedToken } from './session'
 
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number | string
   msg: string
   data: T
 }
 
-export interface PagedList<T = any> {
+export interface PagedList<T = unknown> {
   total: number
   per_page: number
   data: T[]
 }
 
-export interface ApiCall<T = any> extends Promise<ApiResponse<T>> {
+export interface ApiCall<T = unknown> extends Promise<ApiResponse<T>> {
   /** Runs fn once the call has completed, whatever the outcome. */
   settled(fn: () => void): ApiCall<T>
 }
@@ -185,7 +185,7 @@ function makeCall<T>(run: (ok: (env: ApiResponse<T>) => void) => Promise<void>):
   return promise
 }
 
-export function apiRequest<T = any>(path: string, body?: ApiBody, identifier?: unknown): ApiCall<T> {
+export function apiRequest<T = unknown>(path: string, body?: ApiBody, identifier?: unknown): ApiCall<T> {
   return makeCall<T>(async (ok) => {
     try {
       const reply = await request({
@@ -247,7 +247,8 @@ export function fileUpload(arg: FileUploadArg): ApiCall<UploadReply> {
   })
 }
 
-export type ApiClient = { [K in OperationName]: (body?: ApiBody) => ApiCall } & {
+// the caller names the reply it reads: api.getCart<PagedList<CartRow>>(body)
+export type ApiClient = { [K in OperationName]: <T = unknown>(body?: ApiBody) => ApiCall<T> } & {
   fileUpload: typeof fileUpload
 }
 

@@ -4,11 +4,12 @@ import { reactive, shallowReactive } from 'vue'
 import { api, type ApiCall } from './api'
 import type { OperationName } from './api-catalogue'
 
-export interface PagedListOptions<T> {
+/** T is a row; R the reply's data, named where `rows` reads it. */
+export interface PagedListOptions<T, R = unknown> {
   /** Sends the request for a page. */
-  request(page: number): ApiCall
+  request(page: number): ApiCall<R>
   /** The rows of a reply; the default reads data.data. */
-  rows?(data: any): T[]
+  rows?(data: R): T[]
   /** A page shorter than this ends the list; leave out for lists that ask again at every reach-bottom. */
   endBelow?: number
 }
@@ -21,10 +22,16 @@ export interface PagedList<T> {
   reset(): void
 }
 
-export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+/** The array under `data` of a reply's data (rows are taken as the list's own), or none. */
+function dataRows<T>(data: unknown): T[] {
+  const rows = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
+  return Array.isArray(rows) ? rows : []
+}
+
+export function createPagedList<T, R = unknown>(opts: PagedListOptions<T, R>): PagedList<T> {
   const state = reactive({ rows: [] as T[], page: 1, busy: false, ended: false, loaded: false }) as PagedList<T>['state']
   let generation = 0
-  const pick = opts.rows ?? ((data: any) => (Array.isArray(data?.data) ? data.data : []))
+  const pick = opts.rows ?? dataRows<T>
 
   function load(): void {
     if (state.busy || state.ended) return
@@ -65,14 +72,14 @@ export interface ListTab {
   body: Record<string, unknown>
 }
 
-export interface TabbedListsOptions<T> {
+export interface TabbedListsOptions<T, R = unknown> {
   /** The operation asked for a page; a getter where the query of the page picks it. */
   op: OperationName | (() => OperationName)
   limit: number
   /** The tabs, where they do not depend on the query; `load` then opens them. */
   tabs?: readonly ListTab[]
   /** The rows of a reply; the default reads data.data. */
-  rows?(data: any): T[]
+  rows?(data: R): T[]
 }
 
 export interface TabbedLists<T> {
@@ -91,7 +98,7 @@ export interface TabbedLists<T> {
 }
 
 /** Tabs with a paged list each; every show, tab change or refresh reloads the tab in view from page 1. */
-export function useTabbedLists<T>(opts: TabbedListsOptions<T>): TabbedLists<T> {
+export function useTabbedLists<T, R = unknown>(opts: TabbedListsOptions<T, R>): TabbedLists<T> {
   const state = shallowReactive({ tabs: [] as readonly ListTab[], current: 0, ready: false })
   let lists: PagedList<T>[] = []
   // the tab whose first page was asked for last: a change event for it is no change
@@ -101,7 +108,7 @@ export function useTabbedLists<T>(opts: TabbedListsOptions<T>): TabbedLists<T> {
   function open(tabs: readonly ListTab[], current?: string): void {
     state.tabs = tabs
     lists = tabs.map((tab) =>
-      createPagedList<T>({ request: (page) => api[op()]({ page, limit: opts.limit, ...tab.body }), rows: opts.rows }),
+      createPagedList<T, R>({ request: (page) => api[op()]({ page, limit: opts.limit, ...tab.body }), rows: opts.rows }),
     )
     shown = -1
     const cur = Number(current)

@@ -49,7 +49,7 @@ export function shareCodeScene(route: string, ids: readonly unknown[]): ShareCod
 const PICTURE_ADDRESS = /^(https?:\/\/|data:image\/)/i
 
 /** Settles with the address the call's reply gives at `pick`, or null on a refusal or a bad reply. */
-function addressOf(call: ApiCall, pick: (data: any) => unknown): Promise<string | null> {
+function addressOf<T>(call: ApiCall<T>, pick: (data: T) => unknown): Promise<string | null> {
   return outcome(call).then((res) => {
     const url = res ? pick(res.data) : null
     return typeof url === 'string' && PICTURE_ADDRESS.test(url) ? url : null
@@ -58,7 +58,7 @@ function addressOf(call: ApiCall, pick: (data: any) => unknown): Promise<string 
 
 /** The address of the share code drawn for the scene, or null (the request function told the user). */
 export function getShareCode(scene: ShareCodeScene): Promise<string | null> {
-  return addressOf(api.getAppletShareCode({ path: scene.path, scene: scene.scene }), (d) => d?.url)
+  return addressOf(api.getAppletShareCode<{ url?: unknown } | null>({ path: scene.path, scene: scene.scene }), (d) => d?.url)
 }
 
 /**
@@ -86,7 +86,8 @@ export async function pathToBase64(url: string): Promise<string | null> {
 /** The code picture of a course (or of a store) as inline data, or null. */
 export async function getqrCode(itemId: unknown, item: 'course' | 'store' = 'course'): Promise<string | null> {
   const id = sceneId(itemId)
-  const call = item === 'course' ? api.qrCode({ classes_id: id, jump: 1 }) : api.organizationQrCode({ school_id: id })
+  type Reply = { qrCodeUrl?: unknown } | null
+  const call = item === 'course' ? api.qrCode<Reply>({ classes_id: id, jump: 1 }) : api.organizationQrCode<Reply>({ school_id: id })
   const url = await addressOf(call, (d) => d?.qrCodeUrl)
   return url ? pathToBase64(url) : null
 }

@@ -9,7 +9,7 @@ import { storedChatUserId } from './session'
 
 export interface SocketFrame {
   event: string
-  content: any
+  content: unknown
 }
 
 interface ChatFrameContent {

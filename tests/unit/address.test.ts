@@ -6,7 +6,7 @@ import { formFault, parseAddressId, type AddressForm } from '@/pages/mine/integr
 import type { DeliveryAddress } from '@/pages/mine/integralCenter/takeAddress/take-address'
 import { back, getCurrentPages, push } from '@/runtime/navigator'
 import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
-import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { installFakeServer, ok, type FakeServer, type Rec } from './fake-server'
 
 const BOOK = '/pages/mine/integralCenter/takeAddress/takeAddress'
 const CREATE = '/pages/mine/integralCenter/takeAddress/createAddress'
@@ -36,7 +36,7 @@ function installBook() {
     book = book.filter((a) => a.id !== b.id)
     return ok(null, '删除成功')
   })
-  const save = (b: any, id: number) => {
+  const save = (b: Rec, id: number) => {
     if (b.is_default === 1) for (const a of book) a.is_default = 0
     const rec = { id, real_name: b.real_name, mobile: b.mobile, address: b.address, detail: b.detail, is_default: b.is_default }
     book = book.some((a) => a.id === id) ? book.map((a) => (a.id === id ? rec : a)) : [...book, rec]

@@ -83,7 +83,7 @@ describe('the campaign order list and card', () => {
     setDevice(device.bridges)
     server = installFakeServer()
     rows = {}
-    server.on(LIST, (body: any) => ok({ data: body.page === 1 ? structuredClone(rows[body.status] ?? []) : [] }))
+    server.on(LIST, (body) => ok({ data: body.page === 1 ? structuredClone(rows[body.status] ?? []) : [] }))
     rt = mountRuntime({ [LIST_PAGE]: ActivityOrder })
   })
   afterEach(() => {

@@ -7,7 +7,7 @@ import { resetDevice, setDevice } from '@/runtime/device'
 import { storage } from '@/runtime/storage'
 import { back, getCurrentPages, push } from '@/runtime/navigator'
 import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
-import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { installFakeServer, ok, type FakeServer, type Rec } from './fake-server'
 
 const CART = '/pages/carPage/index'
 const CHECKOUT = '/pages/index/organizationDetail/courseDetail/orderConfirmMore/orderConfirm'
@@ -421,7 +421,7 @@ describe('cart checkout', () => {
   })
 })
 
-function installedDetail(b: any) {
+function installedDetail(b: Rec) {
   const c = COURSES[b.classes_id]!
   return ok({ id: Number(b.classes_id), classes_name: `课程${b.classes_id}`, classes_current_price: c.price, school_id: c.school })
 }

@@ -1,15 +1,19 @@
 // A scripted transport for page tests that need to control reply order and contents.
 import { setHttpTransport, type HttpReply, type RequestOptions } from '@/runtime/http'
+import type { Rec } from './standin'
 
-type Handler = (body: any, url: URL) => unknown
+export type { Rec }
+
+type Handler = (body: Rec, url: URL) => unknown
 
 export interface FakeServer {
   /** Every request, in order: the path after the host and the body sent. */
-  calls: Array<{ path: string; body: any; url: URL }>
-  on(path: string, handler: Handler): void
+  calls: Array<{ path: string; body: Rec; url: URL }>
+  /** A handler may name the body it expects of its path. */
+  on<B = Rec>(path: string, handler: (body: B, url: URL) => unknown): void
   /** The next request to path waits until release() is called on the returned handle. */
   hold(path: string): { release(): Promise<void> }
-  bodies(path: string): any[]
+  bodies(path: string): Rec[]
   uninstall(): void
 }
 
@@ -21,18 +25,20 @@ export function installFakeServer(): FakeServer {
   async function request(o: RequestOptions): Promise<HttpReply> {
     const url = new URL(o.url)
     const path = url.pathname.replace(/^\//, '')
-    calls.push({ path, body: o.data, url })
+    // the app posts a JSON object on every call
+    const body = o.data as Rec
+    calls.push({ path, body, url })
     const waiting = holds.get(path)?.shift()
     if (waiting) await waiting.gate
     const handler = handlers.get(path)
-    const data = handler ? await handler(o.data, url) : { code: 0, msg: '接口不存在' }
+    const data = handler ? await handler(body, url) : { code: 0, msg: '接口不存在' }
     return { statusCode: 200, data }
   }
 
   setHttpTransport({ request, upload: () => Promise.reject(new Error('no uploads')) })
   return {
     calls,
-    on: (path, handler) => void handlers.set(path, handler),
+    on: (path, handler) => void handlers.set(path, handler as Handler),
     hold(path) {
       let open!: () => void
       const gate = new Promise<void>((r) => (open = r))

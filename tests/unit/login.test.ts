@@ -9,7 +9,7 @@ import { currentPage, getCurrentPages, relaunch } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { $myWs } from '@/services'
 import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
-import { sleep, until, useStandIn } from './standin'
+import { sleep, until, useStandIn, type Rec } from './standin'
 
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/index/index'
@@ -46,8 +46,8 @@ async function tick() {
 }
 
 /** The server's record of the user behind a token. */
-async function me(token: unknown): Promise<any> {
-  return (await standIn.client.op('api/user/userInfo', {}, String(token))).data
+async function me(token: unknown): Promise<Rec> {
+  return (await standIn.client.op('api/user/userInfo', {}, String(token))).data as Rec
 }
 
 async function lastCode(mobile: string): Promise<string> {

@@ -6,7 +6,7 @@ import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { currentPage, push } from '@/runtime/navigator'
 import { flush, mountRuntime, openPage, reachBottom, view, type Harness } from './harness'
-import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { installFakeServer, ok, type FakeServer, type Rec } from './fake-server'
 
 const PAGE = '/pages/mine/order/order'
 const LIST = 'api/classes_order/getOrderList'
@@ -42,7 +42,7 @@ describe('the order list page', () => {
     setDevice(createFakeDevice().bridges)
     server = installFakeServer()
     rows = {}
-    const reply = (body: any) => ok({ data: body.page === 1 ? (rows[body.status] ?? []) : [] })
+    const reply = (body: Rec) => ok({ data: body.page === 1 ? (rows[body.status] ?? []) : [] })
     server.on(LIST, reply)
     server.on(GROUP_LIST, reply)
   })
@@ -106,7 +106,7 @@ describe('the order list page', () => {
 
   it('a refused list reply does not leave the tab dead', async () => {
     let refuse = true
-    server.on(LIST, (body: any) => (refuse ? { code: 0, msg: '忙' } : ok({ data: [{ id: body.status * 100 + 1, status: 4, school: [] }] })))
+    server.on(LIST, (body) => (refuse ? { code: 0, msg: '忙' } : ok({ data: [{ id: body.status * 100 + 1, status: 4, school: [] }] })))
     await openPage(PAGE, { order_class: 1 })
     refuse = false
     await reachBottom(view())

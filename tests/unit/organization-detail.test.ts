@@ -5,7 +5,7 @@ import { resetDevice, setDevice } from '@/runtime/device'
 import { currentPage } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
-import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { installFakeServer, ok, type FakeServer, type Rec } from './fake-server'
 
 const STORE = '/pages/index/organizationDetail/organizationDetail'
 const DETAIL = 'api/school/getSchoolDetail'
@@ -134,7 +134,7 @@ describe('goods and works chain', () => {
     await flush()
     expect(currentPage()?.route).toBe('/pages/mine/mineVideo/mineVideoList/mineVideoList')
     expect(JSON.parse(currentPage()!.query.listQuery)).toMatchObject({ limit: 20, user_id: OWNER })
-    expect(storage.get<any[]>('dataList')[0]).toMatchObject({ id: 1000, isplay: true, state: 'pause', playIng: false })
+    expect(storage.get<Rec[]>('dataList')[0]).toMatchObject({ id: 1000, isplay: true, state: 'pause', playIng: false })
   })
 })
 

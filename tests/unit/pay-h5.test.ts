@@ -4,6 +4,9 @@ import { gatewayForm } from '@/pages/index/organizationDetail/courseDetail/payH5
 import { hostList } from '@/utils/config'
 import { mountRuntime, openPage, type Harness } from './harness'
 
+// set by markup that managed to run
+type Ran = { __ran?: unknown }
+
 vi.mock('@/utils/config', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/config')>()
   return { ...real, PAY_GATEWAY_HOSTS: real.hostList('gw.pay.test') }
@@ -62,7 +65,7 @@ describe('the browser pay page', () => {
     vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
       submitted.push(this)
     })
-    delete (window as any).__ran
+    delete (window as Ran).__ran
     rt = mountRuntime({ [PAGE]: Page })
   })
   afterEach(() => {
@@ -84,7 +87,7 @@ describe('the browser pay page', () => {
       ['sign', 'abc'],
     ])
     expect(document.getElementById('injected')).toBeNull()
-    expect((window as any).__ran).toBeUndefined()
+    expect((window as Ran).__ran).toBeUndefined()
   })
 
   it.each([
@@ -95,6 +98,6 @@ describe('the browser pay page', () => {
     expect(submitted).toEqual([])
     expect(view.find('[data-test="refused"]').text()).toBe('支付信息有误，请返回重试')
     expect(view.find('form').exists()).toBe(false)
-    expect((window as any).__ran).toBeUndefined()
+    expect((window as Ran).__ran).toBeUndefined()
   })
 })

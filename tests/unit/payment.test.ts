@@ -7,7 +7,7 @@ import { currentPage, push } from '@/runtime/navigator'
 import type { ModalResult } from '@/runtime/feedback'
 import { api } from '@/utils/api'
 import { flush, mountRuntime, type Harness } from './harness'
-import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { installFakeServer, ok, type FakeServer, type Rec } from './fake-server'
 
 const SUBMIT = 'api/classes_order/submitOrder'
 const SEND = 'api/classes_order/sendPay'
@@ -36,8 +36,8 @@ afterEach(() => {
   resetDevice()
 })
 
-const payCalls = () => fake.calls.filter((c) => c.bridge === 'payment').map((c) => c.args[0] as any)
-const modals = () => rt.feedback.calls.filter((c) => c.kind === 'modal').map((c) => c.options as any)
+const payCalls = () => fake.calls.filter((c) => c.bridge === 'payment').map((c) => c.args[0] as Rec)
+const modals = () => rt.feedback.calls.filter((c) => c.kind === 'modal').map((c) => c.options as Rec)
 
 /** Runs the course checkout's procedure with a busy flag held the way a page holds it. */
 async function checkout(payIndex: number, total = '12.00') {
@@ -54,7 +54,7 @@ async function checkout(payIndex: number, total = '12.00') {
   await flush()
   return { outcome, afterPay, busy }
 }
-const apiSubmit = () => api.classes_order_submitOrder({ classes_id: 1 })
+const apiSubmit: Parameters<typeof AppPayment>[0]['submit'] = () => api.classes_order_submitOrder({ classes_id: 1 })
 
 describe('AppPayment outcomes', () => {
   const FAIL_MODAL = { title: '支付失败', content: '订单支付失败', showCancel: false }

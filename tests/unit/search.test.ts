@@ -8,7 +8,7 @@ import { createFeedbackRecorder, setFeedbackBackend } from '@/runtime/feedback'
 import { back, currentPage } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, openPage, reachBottom, view, type Harness } from './harness'
-import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { installFakeServer, ok, type FakeServer, type Rec } from './fake-server'
 
 const SEARCH = '/pages/index/search/search'
 const SHEQU = '/pages/index/search/shequsearch'
@@ -42,7 +42,7 @@ beforeEach(() => {
   matches = { '': 12, 钢琴: 20, 美术: 40, 无: 0 }
   history = ['舞蹈']
   server = installFakeServer()
-  const list = (tag: string) => (b: any) => ok({ data: rows(`${tag}${b.keywords}`, matches[b.keywords] ?? 0, b.page, b.limit) })
+  const list = (tag: string) => (b: Rec) => ok({ data: rows(`${tag}${b.keywords}`, matches[b.keywords] ?? 0, b.page, b.limit) })
   server.on(COURSES, list('课'))
   server.on(STORES, list('店'))
   server.on(SHEQU_STORES, list('社'))

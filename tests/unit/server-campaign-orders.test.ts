@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../server/media/png.ts'
-import { useStandIn } from './standin.ts'
-
-type Rec = Record<string, any>
+import { useStandIn, type Rec } from './standin.ts'
 
 // Seed campaign orders of user 1: 1 and 2 at 2, 3 unpaid (alipay), 4 refund asked, 5 refunded,
 // 6 cancelled, 7 waiting for a comment, 8 done, 9 at 2 in store 2. Order 10 is user 2's.

@@ -7,9 +7,7 @@ import { startServers } from '../../server/app.ts'
 import { standInClient } from '../../server/dev/client.ts'
 import { loadCityTable, nearestPlace } from '../../server/geocoder.ts'
 import { seed } from '../../server/store/seed.ts'
-import { useStandIn } from './standin.ts'
-
-type Rec = Record<string, any>
+import { useStandIn, type Rec } from './standin.ts'
 
 const { servers: s, client: api, tok } = useStandIn({ users: [1] })
 let token: string

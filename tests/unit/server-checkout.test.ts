@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from './standin.ts'
-
-type Rec = Record<string, any>
+import { useStandIn, type Rec } from './standin.ts'
 
 // user 1: plain parent; user 2: member holding a trial card; user 7: no addresses
 const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 7], fresh: true })

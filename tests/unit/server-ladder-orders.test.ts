@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { LadderOrder } from '../../server/store/types.ts'
-import { useStandIn } from './standin.ts'
-
-type Rec = Record<string, any>
+import { useStandIn, type Rec } from './standin.ts'
 
 // Seed ladder orders: 1 (user 1) and 2 (user 2) wait in group 1 (2 of 3, open until 2030);
 // 3 and 4 are group 2 (full); 5 a direct purchase at 2; 6 group 3 (died); 7 a refund asked;

@@ -2,9 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../server/media/png.ts'
 import { userRow } from '../../server/store/seed.ts'
-import { useStandIn } from './standin.ts'
-
-type Rec = Record<string, any>
+import { useStandIn, type Rec } from './standin.ts'
 
 // user 1 buys; users 2, 7 and 8 are other people (joiners, strangers)
 const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 7, 8], fresh: true })

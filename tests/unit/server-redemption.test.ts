@@ -2,9 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { assertRedeemable, type LiveCode } from '../../server/business/redemption-rules.ts'
 import { CATALOGUE } from '@/utils/api-catalogue.ts'
-import { useStandIn } from './standin.ts'
+import { useStandIn, type Rec } from './standin.ts'
 
-type Rec = Record<string, any>
 type Op = keyof typeof CATALOGUE
 
 // Buyers 1 and 2; redeemers 3 and 4 (store 1) and 6 (the venue, store 7); user 7 becomes a

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { startServers } from '../../server/app.ts'
 import { standInClient } from '../../server/dev/client.ts'
 import { grantRecord } from '../../server/oauth.ts'
-import { useStandIn } from './standin.ts'
+import { useStandIn, type Rec } from './standin.ts'
 
 const { servers: s, client: api } = useStandIn({ fresh: true })
 
@@ -14,7 +14,6 @@ beforeEach(async () => {
   await setClock(0)
 })
 
-type Rec = Record<string, any>
 const setClock = (offsetMs: number) => api.dev('clock', { now: t0 + offsetMs })
 const send = (mobile: string, event = 'mobile_login') => api.op('api/sms/send', { mobile, event })
 const lastSms = async (mobile: string, event = ''): Promise<Rec> => (await fetch(`${s.businessUrl}__dev/sms/last?mobile=${mobile}&event=${event}`)).json()

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from './standin.ts'
-
-type Rec = Record<string, any>
+import { useStandIn, type Rec } from './standin.ts'
 
 // seed users: 1 plain parent, 2 member (follows store 1, likes course 1), 3 owner of store 1
 const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 3, 7, 8] })

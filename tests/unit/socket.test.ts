@@ -6,7 +6,7 @@ import { storage } from '@/runtime/storage'
 import { events } from '@/runtime/events'
 import { configureTabBar, tabBarState } from '@/runtime/tabbar'
 import { TAB_BAR } from '@/manifest'
-import { sleep, until, useStandIn } from './standin'
+import { sleep, until, useStandIn, type Rec } from './standin'
 
 const { servers } = useStandIn()
 let parentChatId: number
@@ -14,7 +14,7 @@ let storeChatId: number
 let chatToken: string
 let opened: NodeWebSocket[] = []
 
-async function dev(path: string, body?: unknown): Promise<any> {
+async function dev(path: string, body?: unknown): Promise<Rec> {
   const res = await fetch(servers.businessUrl + '__dev/' + path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },

@@ -6,11 +6,18 @@ import { standInClient, type StandInClient } from '../../server/dev/client.ts'
 import { fetchTransport, setHttpTransport, setSocketFactory, type SocketLike } from '@/runtime/http'
 import { httpUrl, WS_CONNECT_URL } from '@/utils/config'
 
+/**
+ * A JSON record as a test reads it: field by field, each read checked by an assertion rather
+ * than declared beforehand.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the assertions are the shape
+export type Rec = Record<string, any>
+
 interface StandIn {
   servers: Servers
   client: StandInClient
   /** GETs a dev control. */
-  get<T = any>(path: string): Promise<T>
+  get<T = Rec>(path: string): Promise<T>
   /** Sockets the app opened, in order. */
   sockets: NodeWebSocket[]
   stop(): Promise<void>

@@ -11,7 +11,7 @@ import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
-import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { installFakeServer, ok, type FakeServer, type Rec } from './fake-server'
 
 const VOUCHER_PAGE = '/pages/index/organizationDetail/voucherDetail/voucherDetail'
 const MINE_PAGE = '/pages/mine/mineVoucher/mineVoucher'
@@ -123,7 +123,7 @@ describe('pages', () => {
       await tap('pay')
       expect(server.bodies(SEND_PAY)).toEqual([{ share_id: 7, city: '浙江省/杭州市/西湖区', d_coupon_id: 1, num: 3, pay_way: 'alipay' }])
       expect(server.bodies(GEOCODER)).toEqual([])
-      expect(dev.calls.filter((c) => c.bridge === 'payment').map((c) => (c.args[0] as any).provider)).toEqual(['alipay'])
+      expect(dev.calls.filter((c) => c.bridge === 'payment').map((c) => (c.args[0] as Rec).provider)).toEqual(['alipay'])
       expect(rt.feedback.toasts()).toContain('支付成功')
       expect(el('pay-popup').isVisible()).toBe(false)
     })
@@ -139,7 +139,7 @@ describe('pages', () => {
       expect(server.bodies(GEOCODER)).toHaveLength(1)
       expect(server.bodies(SEND_PAY)).toEqual([{ share_id: 0, city: '浙江省/杭州市/拱墅区', d_coupon_id: 1, num: 1, pay_way: 'wechat' }])
       expect(storage.get('location')).toMatchObject({ allAddress: '浙江省/杭州市/拱墅区' })
-      expect(rt.feedback.calls.filter((c) => c.kind === 'modal').map((c) => (c.options as any).title)).toEqual(['支付失败'])
+      expect(rt.feedback.calls.filter((c) => c.kind === 'modal').map((c) => (c.options as Rec).title)).toEqual(['支付失败'])
       expect(el('pay-popup').isVisible()).toBe(true)
     })
 
@@ -158,7 +158,7 @@ describe('pages', () => {
   })
 
   describe('my vouchers', () => {
-    let rows: Record<number, any[]>
+    let rows: Record<number, Rec[]>
     beforeEach(() => {
       rows = {
         1: [{ id: 1, qrcode: '111122223333', deduction_price: '50.00' }, { id: 2, qrcode: '', deduction_price: '50.00' }],

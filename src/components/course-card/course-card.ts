@@ -4,7 +4,26 @@ import { COURSE_PAGE } from '@/utils/course'
 import { formatCents, toCents } from '@/utils/money'
 import type { RoutePath } from '@/runtime/navigator'
 
-export type CardItem = Record<string, any>
+/** The fields a card reads, at the top of a row or under `classes` / `video`; rows carry more. */
+interface CardFields {
+  id?: string | number
+  is_group?: unknown
+  sales?: unknown
+  classes_cover_image_format?: unknown
+  cover_image_format?: unknown
+  video_cover_image_format?: unknown
+  classes_name?: unknown
+  goods_name?: unknown
+  video_title?: unknown
+  classes_group_price?: unknown
+  classes_current_price?: unknown
+  classes_original_price?: unknown
+}
+export interface CardItem extends CardFields {
+  [field: string]: unknown
+  classes?: CardFields
+  video?: CardFields
+}
 
 export interface CardFlags {
   isCourseCard: boolean
@@ -51,7 +70,7 @@ export function cardTarget(
   type: string,
   item: CardItem,
   o: { schoolId: number; isAddAgency: boolean },
-): { route: RoutePath; query: Record<string, string | number | boolean> } | 'video' | null {
+): { route: RoutePath; query: Record<string, string | number | boolean | undefined> } | 'video' | null {
   switch (type) {
     case 'isCourse':
     case 'isMineClasses':

@@ -1,7 +1,7 @@
 // The cart: one server page shown at a time, ticks kept by the page, quantities changed on the
 // server, deletion after a dialog, and the ticked entries handed to the cart checkout.
 import { computed, reactive } from 'vue'
-import { api } from '@/utils/api'
+import { api, type PagedList } from '@/utils/api'
 import { formatCents, toCents } from '@/utils/money'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { push } from '@/runtime/navigator'
@@ -69,7 +69,7 @@ export function useCart() {
     const mine = ++generation
     state.loading = true
     api
-      .getCartList({ page: state.page })
+      .getCartList<Partial<PagedList<CartItem>> | null>({ page: state.page })
       .settled(() => {
         if (mine === generation) state.loading = false
       })

@@ -14,6 +14,16 @@ import { cleanRefer, HOME } from './stored-session'
 
 export type SmsEvent = 'mobile_login' | 'bind_mobile' | 'change_mobile'
 
+/** A mobile sign-in or binding answers with the session. */
+interface SessionReply {
+  userinfo: { token: string }
+}
+/** A WeChat or Apple sign-in answers with the session, or asks to bind a mobile number first. */
+interface ThirdPartyReply {
+  binding?: unknown
+  userinfo?: { token?: string }
+}
+
 const COUNTDOWN = 60
 const FORWARD_DELAY = 500
 
@@ -142,7 +152,7 @@ export function useLogin() {
     const body = { mobile: f.phone, captcha: f.code, invite_code: f.shareCode, form: platformForm() }
     state.loading = true
     api
-      .mobileLogin(body)
+      .mobileLogin<SessionReply>(body)
       .settled(() => (state.loading = false))
       .then((res) => {
         toast('登录成功')
@@ -236,14 +246,14 @@ export function useLogin() {
   }
 
   /** Waits for a WeChat or Apple sign-in reply, whatever its outcome. */
-  function signIn(call: ApiCall): Promise<void> {
+  function signIn(call: ApiCall<ThirdPartyReply | null>): Promise<void> {
     return new Promise((done) => {
       call.settled(() => done()).then((res) => signedInWith(res.data))
     })
   }
 
   /** The reply of a WeChat or Apple sign-in. */
-  function signedInWith(data: { binding?: unknown; userinfo?: { token?: string } }): void {
+  function signedInWith(data: ThirdPartyReply | null): void {
     const binding = Number(data?.binding)
     const token = data?.userinfo?.token ?? ''
     if (binding === 0) {
@@ -265,7 +275,7 @@ export function useLogin() {
     // the temporary token goes with this one request and never becomes the session
     showLoading({ title: '绑定中...' })
     state.binding = true
-    const call = withToken(state.bindToken, () => api.bindMobile({ ...f, form: platformForm() }))
+    const call = withToken(state.bindToken, () => api.bindMobile<SessionReply>({ ...f, form: platformForm() }))
     call.settled(() => (state.binding = false)).then((res) => {
       storeToken(res.data.userinfo.token)
       void finishSignIn(() => {

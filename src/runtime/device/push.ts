@@ -15,15 +15,17 @@ const pushClientId = (): string => stableId('pushCid')
 
 /** Accepts {type, payload} or {type, data: {payload}}; anything else is dropped. */
 function parsePushMessage(raw: string): PushMessage | null {
-  let v: any
+  let v: unknown
   try {
     v = JSON.parse(raw)
   } catch {
     return null
   }
-  if (!v || (v.type !== 'receive' && v.type !== 'click')) return null
-  const payload = v.data && typeof v.data === 'object' && 'payload' in v.data ? v.data.payload : v.payload
-  return { type: v.type, data: { payload: payload && typeof payload === 'object' ? payload : null } }
+  if (!v || typeof v !== 'object') return null
+  const msg = v as { type?: unknown; data?: unknown; payload?: unknown }
+  if (msg.type !== 'receive' && msg.type !== 'click') return null
+  const payload = msg.data && typeof msg.data === 'object' && 'payload' in msg.data ? msg.data.payload : msg.payload
+  return { type: msg.type, data: { payload: payload && typeof payload === 'object' ? (payload as PushMessage['data']['payload']) : null } }
 }
 
 function open(): void {

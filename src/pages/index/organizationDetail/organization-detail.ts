@@ -134,7 +134,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     request: (page) => api.getClassesList({ ...state.location, page, limit: COURSE_PAGE, school_id: state.school_id }),
     endBelow: COURSE_PAGE,
   })
-  const works = createPagedList<VideoItem>({
+  const works = createPagedList<VideoItem, { data?: unknown } | null>({
     request: (page) => api.myVideoList({ page, limit: WORKS_PAGE, user_id: state.schoolDetail.user_id }),
     rows: (data) => (Array.isArray(data?.data) ? data.data.map(asVideoItem) : []),
     // only an empty page ends the works
@@ -150,7 +150,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
 
   function getOrganSchoolDetail(): void {
     state.bannerList = []
-    void api.getSchoolDetail({ school_id: state.school_id }).then((res) => {
+    void api.getSchoolDetail<StoreRecord | null>({ school_id: state.school_id }).then((res) => {
       const record: StoreRecord = res.data && typeof res.data === 'object' ? res.data : {}
       state.bannerList = carouselOf(record)
       state.schoolDetail = record
@@ -166,7 +166,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
   }
 
   function getVoucherDetail(): void {
-    void api.getDcoupnConfig({}).then((res) => {
+    void api.getDcoupnConfig<VoucherConfig | null>({}).then((res) => {
       state.voucherDetail = res.data && typeof res.data === 'object' ? res.data : {}
     })
   }

@@ -99,7 +99,7 @@ export function useSearch(variant: SearchVariant) {
   function gethistoryList(): void {
     if (!variant.full) return
     const gen = ++historyGen
-    void api.searchList({ page: 1, limit: PAGE_SIZE }).then((res) => {
+    void api.searchList<{ data?: HistoryRow[] } | null>({ page: 1, limit: PAGE_SIZE }).then((res) => {
       if (gen !== historyGen) return
       const rows = res.data?.data
       state.historyList = Array.isArray(rows) ? rows : []

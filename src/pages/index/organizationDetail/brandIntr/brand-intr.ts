@@ -34,7 +34,7 @@ export function useBrandIntr() {
 
   function getOrganSchoolDetail(): void {
     state.swiperList = []
-    void api.getSchoolDetail({ school_id: state.school_id }).then((res) => {
+    void api.getSchoolDetail<StoreRecord | null>({ school_id: state.school_id }).then((res) => {
       const record: StoreRecord = res.data && typeof res.data === 'object' ? res.data : {}
       state.schoolDetail = record
       state.swiperList = Array.isArray(record.images_format) ? record.images_format.filter((p) => typeof p === 'string' && p) : []

@@ -1,7 +1,7 @@
 // The course page: one course with its price in the form it is sold in, its store, the first
 // comments, likes, views on every show, and the roads to the cart, the checkout and the chat.
 import { reactive } from 'vue'
-import { api } from '@/utils/api'
+import { api, type PagedList } from '@/utils/api'
 import { buildRelation } from '@/utils/chat'
 import { navigationTo as mapHandOff } from '@/utils/map'
 import { getShareCode, pathToBase64, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
@@ -116,7 +116,7 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
 
   function getCourseCommentList(id: number): void {
     void api
-      .getClassesOrderComment({ classes_id: id, page: 1, limit: FIRST_COMMENTS, sort: COMMENT_SORT.byTime })
+      .getClassesOrderComment<Partial<PagedList<CommentRecord>> | null>({ classes_id: id, page: 1, limit: FIRST_COMMENTS, sort: COMMENT_SORT.byTime })
       .then((res) => {
         state.commentList = Array.isArray(res.data?.data) ? res.data.data : []
         state.allCommentNum = Number(res.data?.total) || 0
