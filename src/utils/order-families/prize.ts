@@ -66,7 +66,7 @@ export function openPrizeDetail(r: PrizeRecord): void {
 }
 
 export const usePrizeList = () =>
-  useTabbedLists<PrizeRecord>({
+  useTabbedLists<PrizeRecord, { data?: { data?: PrizeRecord[] } } | null>({
     op: 'getGotPrizeRecord',
     limit: PAGE_LIMIT,
     tabs: PRIZE_TABS,
