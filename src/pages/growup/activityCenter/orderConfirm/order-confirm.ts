@@ -1,0 +1,182 @@
+// The campaign checkout: one seckill or bargain item, the buyer, an address and the pay way,
+// submitted and paid through the shared procedure. The server prices the order; the total here
+// is what the page shows. A failed seckill payment cancels its order, which frees its stock.
+import { computed, reactive } from 'vue'
+import { actionKeys, api } from '@/utils/api'
+import { AppPayment, PAY_METHODS_NO_CARD } from '@/utils/payment'
+import { formatCents, toCents } from '@/utils/money'
+import { formError, type AddressOption } from '@/pages/index/organizationDetail/courseDetail/orderConfirm/order-confirm'
+import { checkPayType } from '@/app-root'
+import { back, push } from '@/runtime/navigator'
+import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
+import { log } from '@/runtime/log'
+import { storedLocation, storedUser } from '@/utils/session'
+
+const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
+const BARGAIN = 3
+const QUANTITY = 1
+export const PAY_TYPES = PAY_METHODS_NO_CARD
+
+export interface CampaignGoodsRecord {
+  classes_name?: string
+  classes_cover_image_format?: string
+  classes_current_price?: string
+  school_id?: number
+}
+
+/** Unit price as text: the bargain price from the query for a bargain, else the goods' price. */
+export function unitPrice(kind: number, bargainPrice: string, goods: CampaignGoodsRecord): string {
+  return kind === BARGAIN ? bargainPrice : (goods.classes_current_price ?? '')
+}
+
+/** The total in cents with two decimals; "0.00" while the price is unknown. */
+export function totalText(kind: number, bargainPrice: string, goods: CampaignGoodsRecord): string {
+  return formatCents((toCents(unitPrice(kind, bargainPrice, goods)) ?? 0) * QUANTITY)
+}
+
+export function useCampaignConfirm() {
+  const state = reactive({
+    title: '确认订单',
+    query: { id: '0', type: '0' },
+    kind: 0,
+    goods: {} as CampaignGoodsRecord,
+    goodsId: null as number | null,
+    bargainPrice: '0',
+    school_id: '',
+    share_id: 0,
+    value: QUANTITY,
+    payTypeIdx: null as number | null,
+    payTypeTitle: '',
+    payTypeShow: false,
+    remark: '',
+    username: '',
+    phone: '',
+    addressList: [] as AddressOption[],
+    slectAddress: '',
+    addressId: '' as string | number,
+    isShowAddress: false,
+    location: null as Record<string, unknown> | null,
+    buyLoad: false,
+  })
+  const price = computed(() => unitPrice(state.kind, state.bargainPrice, state.goods))
+  const total = computed(() => totalText(state.kind, state.bargainPrice, state.goods))
+
+  function load(query: Record<string, string>): void {
+    const user = storedUser()
+    state.phone = typeof user?.mobile === 'string' || typeof user?.mobile === 'number' ? String(user.mobile) : ''
+    state.query.type = query.type ?? '0'
+    state.kind = Number(query.type) || 0
+    if (state.kind === BARGAIN && query.total_price !== undefined) state.bargainPrice = query.total_price
+    const id = Number(query.classes_id)
+    if (query.classes_id && Number.isSafeInteger(id) && id > 0) {
+      state.goodsId = id
+      state.query.id = query.classes_id
+      state.location = storedLocation()
+      void api.getGoodsDetailByAId({ ...state.query }).then((res) => {
+        state.goods = (res.data && typeof res.data === 'object' ? res.data : {}) as CampaignGoodsRecord
+      })
+    }
+    state.school_id = query.school_id ?? ''
+    state.share_id = Number(query.share_id) || 0
+  }
+
+  /** Every show: the address book may have changed meanwhile. */
+  function getAddressList(): void {
+    void api.getAddressList({ field: true }).then((res) => {
+      const list = Array.isArray(res.data) ? (res.data as AddressOption[]) : []
+      state.addressList = list
+      if (state.addressId !== '' && !list.some((a) => String(a.value) === String(state.addressId))) {
+        state.addressId = ''
+        state.slectAddress = ''
+      }
+    })
+  }
+
+  function handleChangePayType(index: number): void {
+    if (index === state.payTypeIdx) return
+    state.payTypeIdx = index
+    state.payTypeTitle = PAY_TYPES[index]?.title ?? ''
+    state.payTypeShow = false
+  }
+
+  function confirmAddress(option: AddressOption | undefined): void {
+    state.isShowAddress = false
+    if (!option) return
+    state.slectAddress = option.label
+    state.addressId = option.value
+  }
+
+  function orderBody(): Record<string, unknown> {
+    const body: Record<string, unknown> = {
+      current_school_id: state.school_id !== '' ? state.school_id : state.goods.school_id,
+      share_id: state.share_id,
+    }
+    const city = state.location?.allAddress
+    if (typeof city === 'string') body.city = city
+    Object.assign(body, {
+      num: state.value,
+      memo: state.remark,
+      real_name: state.username,
+      phone: state.phone,
+      addressId: state.addressId,
+      pay_way: checkPayType(state.payTypeIdx),
+      free: false,
+    })
+    body[state.kind === BARGAIN ? 'kill_activity_goods_id' : 'seckill_activity_goods_id'] = state.goodsId
+    return body
+  }
+
+  // the same order sent again after a time-out is the same order
+  const keys = actionKeys()
+
+  function handleSubmit(): void {
+    if (state.buyLoad) return
+    const error = formError({ total: total.value, payIndex: state.payTypeIdx, name: state.username, phone: state.phone })
+    if (error) {
+      showToast({ title: error, icon: 'none' })
+      return
+    }
+    state.buyLoad = true
+    showLoading({ title: '加载中...' })
+    const bargain = state.kind === BARGAIN
+    const body = orderBody()
+    let orderId: unknown = null
+    void AppPayment({
+      submit: () => keys.send(body, () => (bargain ? api.killSubmitOrder(body) : api.seckillSubmitOrder(body))),
+      onSubmitted: (data) => (orderId = data.order_id),
+      sendPay: 'seckillSendPay',
+      idField: 'order_id',
+      payInfoField: 'payInfo',
+      payIndex: state.payTypeIdx,
+      total: total.value,
+      amount: total.value,
+      free: false,
+      // a bargain order stays unpaid and can be paid from the order list
+      onFailed: bargain ? undefined : () => void api.seckillCancelOrder({ order_id: orderId }),
+      afterPay: () => back(),
+    })
+      .then((outcome) => {
+        // after a payment or a cancelled one the next tap is a new order
+        if (outcome === 'paid' || outcome === 'failed') keys.done()
+      })
+      .finally(() => {
+        hideLoading()
+        state.buyLoad = false
+      })
+  }
+
+  return {
+    state,
+    price,
+    total,
+    load,
+    getAddressList,
+    togglePayType: () => (state.payTypeShow = !state.payTypeShow),
+    handleChangePayType,
+    showAddress: () => (state.isShowAddress = !state.isShowAddress),
+    confirmAddress,
+    goToAddress: () => push(ADDRESS_BOOK_PAGE).catch((err) => log('campaign-confirm', err)),
+    handleBack: () => back().catch((err) => log('campaign-confirm', err)),
+    handleSubmit,
+  }
+}
