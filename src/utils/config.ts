@@ -54,6 +54,10 @@ export function hostList(text: string | undefined): readonly string[] {
 }
 export const PAY_GATEWAY_HOSTS: readonly string[] = hostList(env.VITE_PAY_GATEWAY_HOSTS)
 
+/** The platform's WeChat Work enterprise id and its customer-service link (path "kfid/" + id); public ids. */
+export const WECOM_CORP_ID: string = env.VITE_WECOM_CORP_ID || 'ww0000000000000000'
+export const CUSTOMER_SERVICE_URL: string = env.VITE_CUSTOMER_SERVICE_URL || 'https://work.weixin.qq.com/kfid/kfc0000000000000000'
+
 export const LOGIN_PAGE = '/pages/login/login'
 
 /** Full address of a media path from the business server. */

@@ -4,7 +4,7 @@ import { WebSocket as NodeWebSocket } from 'ws'
 import { startServers, type Servers, type StartOptions } from '../../server/app.ts'
 import { standInClient, type StandInClient } from '../../server/dev/client.ts'
 import { fetchTransport, setHttpTransport, setSocketFactory, type SocketLike } from '@/runtime/http'
-import { httpUrl, WS_CONNECT_URL } from '@/utils/config'
+import { BASE_WS_URL, httpUrl, WS_CONNECT_URL } from '@/utils/config'
 
 /**
  * A JSON record as a test reads it: field by field, each read checked by an assertion rather
@@ -26,7 +26,8 @@ interface StandIn {
 async function startStandIn(options: StartOptions = {}): Promise<StandIn> {
   const servers = await startServers({ businessPort: 0, chatPort: 0, dev: true, ...options })
   const chatWs = servers.chatUrl.replace(/^http/, 'ws') + 'websocket/'
-  const rebase = (url: string) => (url.startsWith(httpUrl) ? servers.businessUrl + url.slice(httpUrl.length) : url)
+  const rebase = (url: string) =>
+    url.startsWith(httpUrl) ? servers.businessUrl + url.slice(httpUrl.length) : url.startsWith(BASE_WS_URL) ? servers.chatUrl + url.slice(BASE_WS_URL.length) : url
   setHttpTransport({
     request: (o) => fetchTransport.request({ ...o, url: rebase(o.url) }),
     upload: (o) => fetchTransport.upload({ ...o, url: rebase(o.url) }),

@@ -43,6 +43,8 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     payment: 'success' as Outcome,
     update: 'success' as Exclude<Outcome, 'cancel'>,
     share: 'success' as Exclude<Outcome, 'cancel'>,
+    /** The share services the phone lists; an Error makes the list fail. */
+    shareServices: ['weixin'] as string[] | Error,
     album: 'success' as Exclude<Outcome, 'cancel'>,
     tempPathError: null as Error | null,
     downloadError: null as Error | null,
@@ -141,6 +143,11 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     }),
     share: record('share', {
       shareImage: async (_o: unknown) => (script.share === 'success' ? undefined : fail('fail')),
+      getServices: async () => {
+        if (script.shareServices instanceof Error) throw script.shareServices
+        return script.shareServices.map((id) => ({ id }))
+      },
+      openCustomerServiceChat: async (_o: { corpId: string; url: string }) => {},
     }),
     files: record('files', {
       base64ToTempPath: async (_d: string) => {

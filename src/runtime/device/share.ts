@@ -16,4 +16,12 @@ export const webShare: ShareBridge = {
     })
     if (key !== 'sent') throw new Error(key === 'fail' ? 'fail' : 'cancel')
   },
+  async getServices() {
+    return deviceProfile().wechatInstalled ? [{ id: 'weixin' }] : []
+  },
+  async openCustomerServiceChat(o) {
+    // WeChat would take over here; the browser opens the service's own https page
+    if (!/^https:\/\//i.test(o.url)) throw new Error('not an https link')
+    window.open(o.url, '_blank', 'noopener')
+  },
 }

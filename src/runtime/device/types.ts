@@ -114,6 +114,10 @@ export interface PaymentBridge {
 export interface ShareBridge {
   /** Shares a picture to a WeChat chat or to Moments. Rejects on failure. */
   shareImage(o: { scene: 'WXSceneSession' | 'WXSceneTimeline'; imageUrl: string; title: string }): Promise<void>
+  /** The phone's share services by id ("weixin" while WeChat is installed); rejects when the list cannot be had. */
+  getServices(): Promise<Array<{ id: string }>>
+  /** Opens a WeChat Work customer-service chat (an https link) through the "weixin" service. */
+  openCustomerServiceChat(o: { corpId: string; url: string }): Promise<void>
 }
 
 export interface FilesBridge {
