@@ -8,7 +8,7 @@ import { baseProfile } from './profile'
 import { locationSwitches } from './location'
 import { mapAppTakes } from './map'
 import { wgs84ToGcj02 } from './gcj02'
-import type { DeviceBridges, DeviceProfile, MapLocation, OAuthProvider, Position, PushBridge, PushMessage } from './types'
+import type { DeviceBridges, DeviceProfile, MapLocation, OAuthProvider, PickedPlace, Position, PushBridge, PushMessage } from './types'
 
 interface FakeCall {
   bridge: string
@@ -58,6 +58,8 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       | 'cancel',
     /** GCJ-02 positions given in turn (the last one repeats); an Error makes that request fail. */
     positions: [p.position ? wgs84ToGcj02(p.position) : new Error('no position')] as Array<Position | Error>,
+    /** What the map place picker gives: a place, or null when the user cancels. */
+    place: null as PickedPlace | null,
     /** Makes the built-in map page fail to open. */
     mapError: null as Error | null,
     /** What the next scan reads: its text, null for a cancelled scan, an Error for no camera. */
@@ -180,6 +182,7 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       // installed map apps come from the fake's profile, as on the simulated phone
       openAppUrl: async (url: string) => mapAppTakes(p, url),
     }),
+    place: record('place', { choose: async () => (script.place ? { ...script.place } : null) }),
     appUpdate: record('appUpdate', {
       installPackage: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),
       openStore: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),

@@ -12,6 +12,7 @@ import { webOAuth } from './oauth'
 import { webOrientation } from './orientation'
 import { webPayment } from './payment'
 import { webPhone } from './phone'
+import { webPlace } from './place'
 import { webPlatform } from './platform'
 import { webScan } from './scan'
 import { resetWebPush, webPush } from './push'
@@ -36,6 +37,7 @@ const web: DeviceBridges = {
   capture: webCapture,
   phone: webPhone,
   map: webMap,
+  place: webPlace,
   location: webLocation,
   appUpdate: webAppUpdate,
   scan: webScan,

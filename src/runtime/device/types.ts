@@ -179,6 +179,18 @@ export interface MapBridge {
   openAppUrl(url: string): Promise<boolean>
 }
 
+/** A place confirmed in the map place picker, in GCJ-02. */
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+export interface PlaceBridge {
+  /** The phone's map place picker: the confirmed place, or null when the user cancels. */
+  choose(): Promise<PickedPlace | null>
+}
+
 export interface PhoneBridge {
   call(number: string): void
 }
@@ -209,6 +221,7 @@ export interface DeviceBridges {
   capture: CaptureBridge
   phone: PhoneBridge
   map: MapBridge
+  place: PlaceBridge
   location: LocationBridge
   appUpdate: AppUpdateBridge
   scan: ScanBridge
