@@ -75,7 +75,10 @@ export class StateFile {
   private readonly remove: Database.Statement
   private readonly dropTable: Database.Statement
 
-  constructor(readonly path: string) {
+  readonly path: string
+
+  constructor(path: string) {
+    this.path = path
     this.db = new Database(path)
     this.db.pragma('journal_mode = WAL')
     // every commit reaches the disk before it returns
