@@ -541,8 +541,6 @@ export interface SetMealComment {
 }
 
 /** A platform voucher a user bought; usable at every store. */
-
-/** A platform voucher a user bought; usable at every store. */
 export interface UserVoucher {
   id: number
   user_id: number

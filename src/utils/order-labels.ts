@@ -122,6 +122,9 @@ export function detailInfo(family: OrderFamily, status: unknown, isRefund: unkno
   return statusRow(status)?.info ?? ''
 }
 
+/** Families whose cancelled orders offer no detail. */
+const NO_DETAIL_WHEN_CANCELLED: ReadonlySet<OrderFamily> = new Set(['parentChild'])
+
 /** Ladder-group orders are paid, or cancelled when paying fails, at checkout only. */
 const PAID_AT_CHECKOUT: ReadonlySet<OrderFamily> = new Set(['ladder'])
 
@@ -133,7 +136,7 @@ export function cardButtons(family: OrderFamily, status: unknown): OrderButton[]
     cancel: unpaid,
     pay: unpaid,
     refund: REFUND_AT[family].includes(s),
-    detail: s !== 1 && s !== 3,
+    detail: s !== 1 && s !== 3 && !(s === 7 && NO_DETAIL_WHEN_CANCELLED.has(family)),
     evaluate: s === 3,
     delete: s === 4 || s === 5 || s === 6,
   }

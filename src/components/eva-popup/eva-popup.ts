@@ -24,6 +24,8 @@ export interface EvaContext {
   mode: EvaMode
   isActivity: boolean
   isLadderGroup: boolean
+  /** Parent-child orders: the pictures go as `url`, and the popup has its own success text. */
+  isParentChild?: boolean
   /** The holding list's class, for rows that carry none. */
   orderClass?: number
 }
@@ -38,6 +40,7 @@ export function evaRequest(
   const joined = images.join(',')
   if (ctx.mode === 'feedback') return { op: 'feedbackStore', body: { content, images: joined } }
   const base = { score, content, images: joined }
+  if (ctx.isParentChild) return { op: 'submitPCComment', body: { order_id: order?.id, score, content, url: joined } }
   if (ctx.isActivity) return { op: 'seckillCommentStore', body: { ...base, order_id: order?.id } }
   if (ctx.isLadderGroup) return { op: 'submitGroupComment', body: { ...base, order_id: order?.id, type: 5 } }
   const commentType = order?.order_class ?? ctx.orderClass
@@ -45,6 +48,11 @@ export function evaRequest(
     op: 'classes_order_classesOrderCommentStore',
     body: { ...base, classes_order_id: order?.id, ...(commentType !== undefined ? { comment_type: commentType } : {}) },
   }
+}
+
+/** The toast after a stored comment: the parent-child popup says its own text, the others the server's. */
+export function evaDoneText(ctx: Pick<EvaContext, 'isParentChild'>, msg: string): string {
+  return ctx.isParentChild ? '评论提交成功！' : msg
 }
 
 export interface UploadedReply {

@@ -31,6 +31,8 @@ export interface CardOptions {
   afterPay?: (() => unknown) | null
   /** The campaign card also pays "alipay_h5" by Alipay. */
   acceptAlipayH5?: boolean
+  /** A refund ends with its toast and the reload, like cancel and delete, instead of the received dialog. */
+  plainRefund?: boolean
 }
 
 export function useOrderCard(emit: CardEmits, opts: CardOptions) {
@@ -93,10 +95,11 @@ export function useOrderCard(emit: CardEmits, opts: CardOptions) {
     const ops = pendingOps()
     if (!ops) return
     const body = { order_id: state.order_id }
-    if (state.modalType === 'refundOrder') {
+    if (state.modalType === 'refundOrder' && !opts.plainRefund) {
       run(api[ops.refund](body), () => (state.orderRefundShow = true))
-    } else if (state.modalType === 'closeOrder' || state.modalType === 'deleteOrder') {
-      run(api[state.modalType === 'closeOrder' ? ops.cancel : ops.del](body), (res) => {
+    } else if (state.modalType) {
+      const op = state.modalType === 'closeOrder' ? ops.cancel : state.modalType === 'deleteOrder' ? ops.del : ops.refund
+      run(api[op](body), (res) => {
         showToast({ title: res.msg, icon: 'none' })
         clearPending()
         emit('onRefresh', true)

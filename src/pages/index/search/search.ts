@@ -38,6 +38,46 @@ interface HistoryRow {
   keywords: string
 }
 
+/**
+ * The search history the search pages share on the server, and the search that records the
+ * box's keyword first (the empty text too); `searched` starts the page's list over.
+ */
+export function useSearchHistory(state: { keywords: string; historyList: HistoryRow[] }, searched: () => void) {
+  let historyGen = 0
+
+  function gethistoryList(): void {
+    const gen = ++historyGen
+    void api.searchList<{ data?: HistoryRow[] } | null>({ page: 1, limit: PAGE_SIZE }).then((res) => {
+      if (gen !== historyGen) return
+      const rows = res.data?.data
+      state.historyList = Array.isArray(rows) ? rows : []
+    })
+  }
+
+  function handleSearchList(): void {
+    void api.searchStore({ keywords: state.keywords }).then(searched)
+  }
+
+  function useHistory(keywords: string): void {
+    state.keywords = keywords
+    handleSearchList()
+  }
+
+  async function handleClearSearchHistory(): Promise<void> {
+    const res = await showModal({ title: '提示', content: CLEAR_QUESTION, showCancel: true })
+    if (res.confirm) handleConfirmClear()
+  }
+
+  function handleConfirmClear(): void {
+    void api.delAllSearch().then((res) => {
+      showToast({ title: res.msg, icon: 'none' })
+      gethistoryList()
+    })
+  }
+
+  return { gethistoryList, handleSearchList, useHistory, handleClearSearchHistory, handleConfirmClear }
+}
+
 /** A store row of the results: the fields the row draws. */
 export interface SearchStoreRow {
   id: number
@@ -57,7 +97,6 @@ export function useSearch(variant: SearchVariant) {
   })
   // the keyword of the list on screen; the box may hold newer text not yet searched
   let listKeywords = ''
-  let historyGen = 0
 
   const results = createPagedList<CardItem | SearchStoreRow>({
     request: (page): ApiCall => {
@@ -96,26 +135,13 @@ export function useSearch(variant: SearchVariant) {
     if (state.location) restart()
   }
 
+  const history = useSearchHistory(state, () => {
+    hot.reset()
+    restart()
+  })
+
   function gethistoryList(): void {
-    if (!variant.full) return
-    const gen = ++historyGen
-    void api.searchList<{ data?: HistoryRow[] } | null>({ page: 1, limit: PAGE_SIZE }).then((res) => {
-      if (gen !== historyGen) return
-      const rows = res.data?.data
-      state.historyList = Array.isArray(rows) ? rows : []
-    })
-  }
-
-  function handleSearchList(): void {
-    void api.searchStore({ keywords: state.keywords }).then(() => {
-      hot.reset()
-      restart()
-    })
-  }
-
-  function useHistory(keywords: string): void {
-    state.keywords = keywords
-    handleSearchList()
+    if (variant.full) history.gethistoryList()
   }
 
   function handleChangeTab(p: number): void {
@@ -129,18 +155,6 @@ export function useSearch(variant: SearchVariant) {
     else results.load()
   }
 
-  async function handleClearSearchHistory(): Promise<void> {
-    const res = await showModal({ title: '提示', content: CLEAR_QUESTION, showCancel: true })
-    if (res.confirm) handleConfirmClear()
-  }
-
-  function handleConfirmClear(): void {
-    void api.delAllSearch().then((res) => {
-      showToast({ title: res.msg, icon: 'none' })
-      gethistoryList()
-    })
-  }
-
   function handleOrganizationDetail(row: SearchStoreRow): void {
     push(STORE_PAGE, { school_id: row.id }).catch((err) => log('search', err))
   }
@@ -151,12 +165,12 @@ export function useSearch(variant: SearchVariant) {
     hot: hot.state,
     onLoad,
     gethistoryList,
-    handleSearchList,
-    useHistory,
+    handleSearchList: history.handleSearchList,
+    useHistory: history.useHistory,
     handleChangeTab,
     onReachBottom,
-    handleClearSearchHistory,
-    handleConfirmClear,
+    handleClearSearchHistory: history.handleClearSearchHistory,
+    handleConfirmClear: history.handleConfirmClear,
     handleOrganizationDetail,
   }
 }
