@@ -24,7 +24,9 @@ export interface PlayerAdapter {
 /** Media elements the app holds at once; the feed never asks for more. */
 export const PLAYER_POOL_SIZE = 3
 
-interface ElementPlayer extends PlayerAdapter {
+export interface ElementPlayer extends PlayerAdapter {
+  /** Called from a tap: sound the browser refused before is allowed now. */
+  unlock(): void
   /** Lets the element go: stops reports and any pending play. */
   release(): void
 }
@@ -90,24 +92,18 @@ export function elementPlayer(el: HTMLVideoElement, reports: PlayerReports = {})
       // unmuting is a user's choice once sound was refused: a tap lifts the forced mute
       el.muted = muted || forcedMute
     },
+    unlock() {
+      if (!forcedMute) return
+      forcedMute = false
+      el.muted = wantMuted
+      if (wantPlaying) startPlaying()
+    },
     release() {
       released = true
       wantPlaying = false
       el.removeEventListener('timeupdate', onTime)
       el.removeEventListener('ended', onEnded)
     },
-  }
-}
-
-/**
- * Sound after a gesture: unmutes every player that the browser had forced to stay muted.
- * Called from a tap handler, so the browser counts it as the user's.
- */
-export function unlockSound(els: Iterable<HTMLVideoElement | null | undefined>, muted: (el: HTMLVideoElement) => boolean): void {
-  for (const el of els) {
-    if (!el) continue
-    el.muted = muted(el)
-    if (!el.paused) void (el.play() as Promise<void> | undefined)?.catch(() => undefined)
   }
 }
 
