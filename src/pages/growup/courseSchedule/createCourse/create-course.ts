@@ -28,6 +28,7 @@ export interface CourseForm {
 export type TimeType = 'day' | 'time1' | 'time2' | 'all'
 
 const COLUMNS: Record<TimeType, readonly Part[]> = { day: DATE_PARTS, time1: TIME_PARTS, time2: TIME_PARTS, all: ALL_PARTS }
+export const PICKER_TITLE: Record<TimeType, string> = { day: '选择开始日期', time1: '选择上课时间', time2: '选择下课时间', all: '选择提醒时间' }
 const FIELD: Record<TimeType, keyof CourseForm> = { day: 'startDay', time1: 'startTime', time2: 'endTime', all: 'remindTime' }
 
 /** Whether an end time comes before the start; an equal one does not. */
