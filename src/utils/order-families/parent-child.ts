@@ -6,7 +6,7 @@ import type { ListTab } from '@/utils/paged-list'
 import { isRecord } from '@/utils/validate'
 import { log } from '@/runtime/log'
 import { byOrderId, type OrderFamilyDef } from './family'
-import { normaliseOrder, type CourseOrder, type OrderRow } from './records'
+import { normaliseOrder, type CourseOrder } from './records'
 
 export const PC_ORDER_LIST_PAGE = '/pages/parentChild/order/order'
 export const PC_ORDER_DETAIL_PAGE = '/pages/parentChild/order/orderDetail/orderDetail'
@@ -24,7 +24,7 @@ export interface SetMealLine {
 }
 
 /** The first line's set meal of a bought order (`order_type` 2); null when there is none. */
-export function firstSetMeal(row: Pick<OrderRow, 'order_type' | 'classes_info'>): SetMealLine | null {
+export function firstSetMeal(row: { order_type?: unknown; classes_info?: unknown }): SetMealLine | null {
   if (Number(row.order_type) !== 2 || !Array.isArray(row.classes_info)) return null
   const line: unknown = row.classes_info[0]
   return isRecord(line) && isRecord(line.classes_info) ? (line.classes_info as SetMealLine) : null
