@@ -81,7 +81,7 @@ describe('feed', () => {
     const f = feed()
     await f.get(0)
     f.changeTab(1)
-    expect(feedback.calls.some((c) => c.kind === 'toast' && c.options.title === '您还没有关注的用户')).toBe(true)
+    expect(feedback.calls.some((c) => c.kind === 'toast' && (c.options as { title: string }).title === '您还没有关注的用户')).toBe(true)
     await f.get(0)
     expect([f.state.videoNewList.length, f.state.navbarTabIdx]).toEqual([2, 0])
   })
@@ -132,7 +132,7 @@ describe('actions', () => {
   it('says a download succeeded only once the album has it', async () => {
     const fake = createFakeDevice()
     setDevice(fake.bridges)
-    const said = () => feedback.calls.flatMap((c) => (c.kind === 'toast' ? [c.options.title] : [])).pop()
+    const said = () => feedback.calls.flatMap((c) => (c.kind === 'toast' ? [(c.options as { title: string }).title] : [])).pop()
     const cases: [number, 'success' | 'fail', string][] = [
       [200, 'success', '下载成功'],
       [200, 'fail', '下载失败'],
