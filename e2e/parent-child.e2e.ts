@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { reopen, seedPhone } from './support.ts'
+import { expect, test, type Page } from '@playwright/test'
+import { newPhone, reopen, signInBySms } from './support.ts'
 
 const HOME = '[data-route="/pages/parentChild/index"]'
 const SEARCH = '[data-route="/pages/index/search/parentChildSearch"]'
@@ -14,34 +14,14 @@ const COMMENT = '滑梯和沙池都很好玩，下次还来。'
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.rt-toast', { hasText: text }).last()
 
-async function phone(browser: Browser, refer?: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
-  const page = await ctx.newPage()
-  await seedPhone(page, { refer })
-  return page
-}
-
-/** A new user signs in with a phone and the SMS code the stand-in sent. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').first().fill(mobile)
-  await page.getByRole('button', { name: '获取验证码' }).first().click()
-  await expect(page.getByText(/\d+s重新发送/).first()).toBeVisible()
-  const { code } = await (await request.get(`/__dev/sms/last?mobile=${mobile}`)).json()
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.locator('[data-test="agree"]').click()
-  await page.getByRole('button', { name: '手机号登录' }).click()
-  await expect(page).not.toHaveURL(/pages\/login\/login/)
-}
-
 test('a parent finds a venue, buys two of a set meal with Alipay; the venue redeems it by the typed code; the comment shows on the set meal', async ({ browser, request }, testInfo) => {
   test.setTimeout(120_000)
   await request.post('/__dev/reset')
   const shot = (page: Page, name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-375x812.png`) })
 
   // the parent opens the parent-child home from the home tab: it locates and lists the venues near by
-  const parent = await phone(browser)
-  await signIn(parent, request, PARENT_PHONE)
+  const parent = await newPhone(browser)
+  await signInBySms(parent, request, PARENT_PHONE)
   await expect(parent).toHaveURL(/pages\/index\/index$/)
   const closeGift = parent.locator('.app-popup__close')
   if (await closeGift.isVisible({ timeout: 2000 }).catch(() => false)) await closeGift.click()
@@ -113,8 +93,8 @@ test('a parent finds a venue, buys two of a set meal with Alipay; the venue rede
   await shot(parent, 'pc-order-detail')
 
   // the venue's staff type the code under the parent-child kind and redeem both uses
-  const staff = await phone(browser, '/pages/mine/mineVerification/mineVerification')
-  await signIn(staff, request, STAFF_PHONE)
+  const staff = await newPhone(browser, '/pages/mine/mineVerification/mineVerification')
+  await signInBySms(staff, request, STAFF_PHONE)
   const redeem = staff.locator(REDEEM)
   await redeem.locator('[data-test="row-kind"]').click()
   const picker = staff.locator('[data-test="kind-picker"]')

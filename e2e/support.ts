@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 
 /** A seed user as `/__dev/users` lists it. */
 export interface DevUser {
@@ -78,4 +78,25 @@ export async function signIn(page: Page, request: APIRequestContext, opts: SignI
 export async function reopen(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => localStorage.setItem('tv:refer', JSON.stringify(r)), route)
   await page.reload()
+}
+
+/** A new phone: its own browser context at 375×812, with the privacy accepted and an optional page to open after sign-in. */
+export async function newPhone(browser: Browser, refer?: string): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
+  const page = await ctx.newPage()
+  await seedPhone(page, { refer })
+  return page
+}
+
+/** Signs in on the sign-in page as a new user would: the phone number and the SMS code the stand-in sent. */
+export async function signInBySms(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').first().fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).first().click()
+  await expect(page.getByText(/\d+s重新发送/).first()).toBeVisible()
+  const { code } = await (await request.get(`/__dev/sms/last?mobile=${mobile}`)).json()
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.locator('[data-test="agree"]').click()
+  await page.getByRole('button', { name: '手机号登录' }).click()
+  await expect(page).not.toHaveURL(/pages\/login\/login/)
 }
