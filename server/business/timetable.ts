@@ -1,9 +1,10 @@
 import type { Store } from '../store/store.ts'
 import { LESSON_SEQ_START } from '../store/seed-timetable.ts'
-import type { Lesson, User } from '../store/types.ts'
+import type { Lesson, Notice, User } from '../store/types.ts'
 import {
   addDays, daysBetween, formatDate, mondayOf, normalizeDate, normalizeDateTime, normalizeTime, parseDate, parseTime, weekdayName, weekdayOf,
 } from '../../src/utils/week.ts'
+import { addNotice } from './notices.ts'
 import { ApiError, defineOps, intField, MOBILE, ok, type Body } from './registry.ts'
 
 // A parent's course schedule. Lessons are calendar dates and wall-clock times as texts, so no
@@ -73,7 +74,7 @@ export function fallsOn(lesson: Pick<Lesson, 'class_type' | 'start_time'>, day: 
   return gap >= 0 && gap % 7 === 0
 }
 
-const entry = ({ user_id: _u, createtime: _c, ...rest }: Lesson) => rest
+const entry = ({ user_id: _u, createtime: _c, reminded_at: _r, ...rest }: Lesson) => rest
 
 function weekOf(lessons: Lesson[], monday: ReturnType<typeof mondayOf>) {
   return Array.from({ length: 7 }, (_, i) => {
@@ -89,6 +90,38 @@ function weekOf(lessons: Lesson[], monday: ReturnType<typeof mondayOf>) {
         .map(entry),
     }
   })
+}
+
+/** The moment of a "YYYY-MM-DD HH:mm:ss" text of China time, in ms. */
+function chinaMoment(text: string): number | null {
+  const [date, time] = text.split(' ')
+  const d = parseDate(date)
+  const s = parseTime(time)
+  return d && s !== null ? Date.UTC(d.year, d.month - 1, d.day) + (s - 8 * 3600) * 1000 : null
+}
+
+/**
+ * Pick-up reminders due by the stand-in's clock, each sent once: a 课程表提醒 system message
+ * (kind 1, which opens the schedule) for the lesson's owner.
+ */
+export function sendDueReminders(store: Store): { lesson: Lesson; notice: Notice }[] {
+  const now = store.now()
+  const sent: { lesson: Lesson; notice: Notice }[] = []
+  for (const lesson of store.state.lessons) {
+    const due = chinaMoment(lesson.remind_time)
+    if (!lesson.is_remind || lesson.reminded_at !== undefined || due === null || due > now) continue
+    lesson.reminded_at = store.seconds()
+    const notice = addNotice(store, {
+      kind: 'system',
+      user_id: lesson.user_id,
+      title: '课程表提醒',
+      content: `${lesson.class_name}将于${lesson.start_time} ${lesson.start_hour.slice(0, 5)}上课，请${lesson.driver_real_name}按时接送。`,
+      msg_type: 1,
+      relation_id: lesson.id,
+    })
+    sent.push({ lesson, notice })
+  }
+  return sent
 }
 
 function newLessonId(store: Store): number {

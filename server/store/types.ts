@@ -712,6 +712,8 @@ export interface Lesson {
   class_teacher: string
   class_teacher_phone: string
   createtime: number
+  /** unix seconds the pick-up reminder went out; absent until then */
+  reminded_at?: number
 }
 
 export interface State {

@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from './standin.ts'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
+type Lesson = Rec & { id: number; class_name: string }
+interface Day {
+  week_name: string
+  week_time_foramt: string
+  today_data: Lesson[]
+}
 
 // user 7 starts with an empty schedule; user 1 has seeded lessons
 const { client: api, tok } = useStandIn({ users: [1, 7], fresh: true })
@@ -28,10 +34,10 @@ const add = async (user: number, body: Rec) => {
 const week = async (user: number, monday: string, sunday: string, view = 1) => {
   const r = await op(user, 'getTimeTableList', { class_type: view, start_time: monday, end_time: sunday })
   expect(r.code, r.msg).toBe(1)
-  return r.data as Rec[]
+  return r.data as Day[]
 }
 /** Day name -> the names of its lessons, in reply order. */
-const names = (days: Rec[]) => Object.fromEntries(days.map((d) => [d.week_name, d.today_data.map((l: Rec) => l.class_name)]))
+const names = (days: Day[]) => Object.fromEntries(days.map((d) => [d.week_name, d.today_data.map((l) => l.class_name)]))
 
 describe('the week reply', () => {
   it('is seven days Monday first, with single lessons on their date and weekly ones on their weekday from their date on', async () => {
@@ -117,5 +123,28 @@ describe('whose lessons', () => {
     await add(7, { start_time: '2025-03-11' })
     const [fresh] = (await week(7, '2025-03-10', '2025-03-16'))[1].today_data
     expect(fresh.id).toBeGreaterThan(Math.max(...seeded))
+  })
+})
+
+describe('pick-up reminders', () => {
+  it('go out once their moment in China time has come, only with the switch on, to the owner alone', async () => {
+    await add(7, { class_name: '游泳', is_remind: 1, remind_time: '2024-3-5 8:30:0' })
+    await add(7, { class_name: '不提醒', is_remind: 0, remind_time: '2024-03-05 08:00:00' })
+    const remind = () => api.dev<{ sent: { user_id: number }[] }>('timetable/remind')
+    const reminders = async (user: number) =>
+      ((await api.op('api/system_message/getSystemMessageList', { page: 1, limit: 20, msg_type: 1 }, tok[user])).data as { data: Rec[] }).data
+
+    const before = { 1: (await reminders(1)).length, 7: (await reminders(7)).length }
+    // 08:29:59 in China is 00:29:59 UTC
+    await api.dev('clock', { now: Date.UTC(2024, 2, 5, 0, 29, 59) })
+    expect((await remind()).sent).toEqual([])
+    await api.dev('clock', { now: Date.UTC(2024, 2, 5, 0, 30) })
+    expect((await remind()).sent).toEqual([expect.objectContaining({ user_id: 7 })])
+    expect((await remind()).sent).toEqual([])
+
+    const mine = await reminders(7)
+    expect(mine).toHaveLength(before[7] + 1)
+    expect(mine.filter((n) => String(n.content).includes('游泳'))).toEqual([expect.objectContaining({ title: '课程表提醒', msg_type: 1 })])
+    expect(await reminders(1)).toHaveLength(before[1])
   })
 })
