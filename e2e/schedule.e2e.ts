@@ -92,6 +92,7 @@ test('a new parent keeps a weekly lesson on the schedule, sees it this week and 
   const calendar = page.locator('.van-calendar')
   await expect(calendar).toBeVisible()
   await calendar.locator('.van-calendar__month').first().locator('.van-calendar__day', { hasText: /^19$/ }).click()
+  await shoot(page, 'calendar')
   await calendar.locator('.van-calendar__confirm').click()
   await expect(schedule.locator('[data-test="date"]')).toHaveText('2026-05-19')
   await expect(schedule.locator('.days__date').first()).toHaveText('05-18')
