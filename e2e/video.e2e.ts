@@ -103,6 +103,8 @@ test('a share to WeChat writes a link that opens the video on another phone', as
   const id = await cell(show, 0).getAttribute('data-video')
   await cell(show, 0).locator('[data-test="video-share"]').click()
   await expect(page.locator('[data-test="video-share-sheet"]')).toBeVisible()
+  // once the sheet has slid in
+  await page.waitForTimeout(400)
   await page.screenshot({ path: shots + 'video-share-375x812.png' })
   await page.locator('[data-test="share-wechat"]').click()
   await expect(page.locator('.rt-toast', { hasText: '复制分享链接成功！' })).toBeVisible()
