@@ -23,7 +23,9 @@ import { ops as geocode } from './geocode.ts'
 import { ops as groupActivityOrder } from './group_activity_order.ts'
 import { once } from './idempotency.ts'
 import { ops as login } from './login.ts'
+import { ops as members } from './members.ts'
 import { ops as merchantApplications } from './merchant-applications.ts'
+import { ops as account } from './account.ts'
 import { ops as notices } from './notices.ts'
 import { ops as push } from './push.ts'
 import { ops as redemption } from './redemption.ts'
@@ -52,7 +54,7 @@ const MODULES: OpTable[] = [
   about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivityOrder, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
-  timetable,
+  timetable, members, account,
 ]
 
 interface Route {

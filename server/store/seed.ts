@@ -6,6 +6,7 @@ import { seedVideoSide } from './seed-videos.ts'
 import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import { seedTimetable } from './seed-timetable.ts'
+import { seedMembership } from './seed-membership.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
@@ -442,5 +443,6 @@ export function seed(): State {
     releases: { android: null, ios: null },
     idempotency: {},
     ...seedTimetable(SEED_TIME),
+    ...seedMembership(),
   }
 }

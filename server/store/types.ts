@@ -668,7 +668,7 @@ export interface FunApplication {
 }
 
 /** What a payment pays for; absent on course orders. */
-export type PayableKind = 'course' | 'voucher' | 'campaign' | 'ladder' | 'setMeal'
+export type PayableKind = 'course' | 'voucher' | 'campaign' | 'ladder' | 'setMeal' | 'card'
 
 /** A payment handed to a provider and waiting for its notification. */
 export interface PendingPayment {
@@ -784,4 +784,44 @@ export interface State {
   idempotency: Record<string, IdempotentReply>
   /** Course schedules, every user's lessons in one table. */
   lessons: Lesson[]
+  /** The yearly membership card as sold, its orders and the card codes handed out. */
+  memberCard: MemberCardConfig
+  memberQuestions: { id: number; title: string; desc: string }[]
+  cardOrders: CardOrder[]
+  cardCodes: CardCode[]
+  /** Short-lived single-use states of Alipay account binding. */
+  bindNonces: BindNonce[]
+}
+
+export interface MemberCardConfig {
+  price_cents: number
+  desc: string
+  /** Days one card adds. */
+  days: number
+}
+
+export interface CardOrder {
+  id: number
+  user_id: number
+  out_trade_no: string
+  pay_way: PayWay
+  total_cents: number
+  /** 1 unpaid, 2 paid. */
+  status: 1 | 2
+  createtime: number
+  pay_time: number
+}
+
+export interface CardCode {
+  code: string
+  /** 0 unused; otherwise the user who used it. */
+  used_by: number
+  used_time: number
+}
+
+export interface BindNonce {
+  nonce: string
+  user_id: number
+  expires: number
+  used: boolean
 }
