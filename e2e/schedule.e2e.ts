@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { seedPhone, signInBySms } from './support.ts'
 
 // The phone's clock and zone are pinned: Tuesday 12 May 2026, 09:30 in China. The pickers start
 // from the clock, so the lesson's times follow it.
@@ -9,17 +10,10 @@ const CREATE = '[data-route="/pages/growup/courseSchedule/createCourse/createCou
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-/** Signs a fresh phone number up with its SMS code and lands on the home tab. */
+/** A new parent: the phone number and its SMS code, then the home tab. */
 async function signUp(page: Page, request: APIRequestContext, mobile: string) {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意并接受' }).click()
-  await page.getByPlaceholder('请输入手机号').first().fill(mobile)
-  await page.getByRole('button', { name: '获取验证码' }).first().click()
-  await expect(page.getByText(/\d+s重新发送/).first()).toBeVisible()
-  const { code } = (await (await request.get(`/__dev/sms/last?mobile=${mobile}`)).json()) as { code: string }
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.locator('[data-test="agree"]').click()
-  await page.getByRole('button', { name: '手机号登录' }).click()
+  await seedPhone(page)
+  await signInBySms(page, request, mobile)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   const popup = page.locator('.app-popup__close')
   if (await popup.isVisible().catch(() => false)) await popup.click()
