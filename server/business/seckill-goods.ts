@@ -55,7 +55,9 @@ export function holdsStock(o: CampaignOrder, now: number): boolean {
   return o.status !== 1 || o.hold_until > now
 }
 
-const checkoutOrders = (store: Store, g: CampaignGoods) => store.state.campaignOrders.filter((o) => o.type === 1 && o.goods_id === g.id)
+/** Seckill goods sell by seckill orders (type 1), bargain goods by bargain orders (type 2). */
+const orderTypeOf = (g: CampaignGoods) => (g.type === 3 ? 2 : 1)
+const checkoutOrders = (store: Store, g: CampaignGoods) => store.state.campaignOrders.filter((o) => o.type === orderTypeOf(g) && o.goods_id === g.id)
 
 export function stockLeft(store: Store, g: CampaignGoods, except?: CampaignOrder): number {
   const now = store.seconds()
@@ -100,6 +102,7 @@ export function listRow(store: Store, g: CampaignGoods) {
     tag_desc_arr: g.tags,
     classes_current_price: money(g.price_cents),
     classes_original_price: money(g.original_cents),
+    kill_money: money(Math.max(0, g.original_cents - g.price_cents)),
     seckill_time: g.seckill_time,
     timestamp: t.state === 'waiting' ? t.opensIn : 0,
     start_time: g.start_time,

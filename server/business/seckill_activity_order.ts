@@ -1,14 +1,15 @@
 import type { Store } from '../store/store.ts'
-import type { CampaignOrder } from '../store/types.ts'
+import type { CampaignGoods, CampaignOrder } from '../store/types.ts'
 import { addressText, ownAddress } from './address.ts'
 import { buyer } from './checkout.ts'
 import { tradeNo } from './codes.ts'
+import { bargainPrice } from './kill_activity.ts'
 import { buyerFields, familyOrders, goodsInfo, markRedeemable, rowFields, storeInfo, timeText } from './family-orders.ts'
 import { ApiError, defineOps, intField, ok, type UserContext } from './registry.ts'
 import { courseOf, findGoods, goodsTime, heldBy, HOLD_SECONDS, stockLeft } from './seckill-goods.ts'
 
 // Seckill and bargain orders after checkout: both kinds share one table and one set of
-// operations. Paid orders are redeemable at once; only the buyer reads them.
+// operations (bargain orders are paid, cancelled and listed by the seckill ones). Paid orders are redeemable at once; only the buyer reads them.
 
 /** A row of the order list. `order_class` 1: the card's refund rule reads it. */
 function campaignRow(store: Store, o: CampaignOrder) {
@@ -59,14 +60,25 @@ const orders = familyOrders<CampaignOrder>({
 })
 
 const SECKILL_KINDS = [1, 2] as const
+const BARGAIN_KINDS = [3] as const
 
 /**
  * A seckill order at the server's price: refused before buying opens, after it ends, when the
  * stock is gone or the buyer already holds the limit. The unit is taken at once and held until
  * the order is paid, cancelled or its hold runs out.
  */
-function submitOrder({ store, user, body }: UserContext) {
-  const g = findGoods(store, intField(body, 'seckill_activity_goods_id', { min: 1 }), SECKILL_KINDS)
+function submitOrder(ctx: UserContext) {
+  const g = findGoods(ctx.store, intField(ctx.body, 'seckill_activity_goods_id', { min: 1 }), SECKILL_KINDS)
+  return placeOrder(ctx, g, 1, () => g.price_cents)
+}
+
+/** A bargain order at the original price less what the user's friends cut. */
+function submitBargainOrder(ctx: UserContext) {
+  const g = findGoods(ctx.store, intField(ctx.body, 'kill_activity_goods_id', { min: 1 }), BARGAIN_KINDS)
+  return placeOrder(ctx, g, 2, () => bargainPrice(ctx.store, ctx.user, g))
+}
+
+function placeOrder({ store, user, body }: UserContext, g: CampaignGoods, type: CampaignOrder['type'], price: () => number) {
   const num = intField(body, 'num', { optional: true }) || 1
   if (num !== 1) throw new ApiError('每次限购1件')
   const time = goodsTime(g, store.seconds())
@@ -78,13 +90,14 @@ function submitOrder({ store, user, body }: UserContext) {
   const addressId = intField(body, 'addressId', { optional: true, min: 1 })
   const address = addressId ? addressText(ownAddress(store, user, addressId)) : ''
   const memo = typeof body.memo === 'string' ? body.memo.trim().slice(0, 200) : ''
+  const total_cents = price()
   expireHolds(store)
   if (g.limit_num > 0 && heldBy(store, g, user.id) >= g.limit_num) throw new ApiError(`每人限购${g.limit_num}件`)
   if (stockLeft(store, g) <= 0) throw new ApiError('库存不足')
   const now = store.seconds()
   const o: CampaignOrder = {
     id: store.nextId('campaignOrders'),
-    type: 1,
+    type,
     user_id: user.id,
     school_id: g.school_id,
     out_trade_no: tradeNo(store),
@@ -97,7 +110,7 @@ function submitOrder({ store, user, body }: UserContext) {
     num: 1,
     total_num: 1,
     can_num: 1,
-    total_cents: g.price_cents,
+    total_cents,
     ...who,
     address,
     memo,
@@ -122,6 +135,7 @@ export function decideCampaignRefund(store: Store, id: unknown, approve: boolean
 
 export const ops = defineOps({
   seckillSubmitOrder: { auth: 'user', handle: submitOrder },
+  killSubmitOrder: { auth: 'user', handle: submitBargainOrder },
   getSeckillOrderList: orders.list,
   getSeckillOrderDetail: orders.detail,
   seckillCancelOrder: orders.cancel,

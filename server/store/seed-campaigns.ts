@@ -1,4 +1,4 @@
-import type { CampaignGoods, PlatformActivity } from './types.ts'
+import type { Bargain, BargainHelp, CampaignGoods, PlatformActivity } from './types.ts'
 
 // The stores' campaign goods and the platform's sign-up activities. Goods 1, 2 and 3 are the
 // goods the seeded campaign orders were bought from. Campaigns run for years so the demo
@@ -24,6 +24,7 @@ export function seedCampaigns() {
     goods({ id: 7, type: 1, seckill_time: 1, school_id: 3, classes_id: 5, name: '幼儿体适能 12 节 秒杀', price_cents: 79900, original_cents: 198000, total_num: 10, sold: 3, tags: ['3-6岁'] }),
     goods({ id: 8, type: 1, seckill_time: 2, school_id: 9, classes_id: 16, name: '水彩风景写生课 秒杀', price_cents: 98000, original_cents: 198000, total_num: 8, sold: 1 }),
     goods({ id: 9, type: 4, school_id: 1, classes_id: 14, name: '国画+素描 联合课时包', price_cents: 168800, original_cents: 259800, total_num: 20, sold: 6, limit_num: 0 }),
+    goods({ id: 11, type: 3, school_id: 2, classes_id: 4, name: '少儿英语口语体验课 砍价', price_cents: 990, original_cents: 1990, total_num: 30, sold: 12, tags: ['体验课'] }),
     goods({ id: 10, type: 1, seckill_time: 1, school_id: 5, classes_id: 9, name: 'Scratch 编程 秒杀', price_cents: 99900, original_cents: 259900, total_num: 10, sold: 2, end_time: beijing(2025, 6, 30, 24) }),
   ]
   const fields = ['孩子姓名', '家长电话', '孩子年龄', '就读学校', '备注']
@@ -40,5 +41,5 @@ export function seedCampaigns() {
     activity({ id: 3, school_id: 2, title: '英语戏剧节 小演员招募', cover_image: 'media/banner-3.png', intro: '5-10岁，零基础可报名，排练四周后登台演出。' }),
     activity({ id: 4, school_id: 3, title: '亲子运动会 报名', cover_image: 'media/banner-4.png', intro: '亲子接力、障碍跑、趣味投篮，全家一起来。' }),
   ]
-  return { campaignGoods, platformActivities }
+  return { campaignGoods, platformActivities, bargains: [] as Bargain[], bargainHelps: [] as BargainHelp[] }
 }

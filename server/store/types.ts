@@ -475,6 +475,23 @@ export interface CampaignGoods {
   tags: string[]
 }
 
+/** A user's bargain on bargain goods (campaign kind 3); friends' helps cut its price. */
+export interface Bargain {
+  id: number
+  goods_id: number
+  user_id: number
+  createtime: number
+}
+
+/** One friend's cut of a bargain, in cents. */
+export interface BargainHelp {
+  id: number
+  bargain_id: number
+  user_id: number
+  cents: number
+  createtime: number
+}
+
 /** A platform activity: a sign-up form run with a store. */
 export interface PlatformActivity {
   id: number
@@ -751,6 +768,8 @@ export interface State {
   campaignOrders: CampaignOrder[]
   campaignGoods: CampaignGoods[]
   platformActivities: PlatformActivity[]
+  bargains: Bargain[]
+  bargainHelps: BargainHelp[]
   ladderOrders: LadderOrder[]
   ladderGroups: LadderGroup[]
   setMealOrders: SetMealOrder[]

@@ -161,7 +161,7 @@ describe('the activity centre', () => {
     expect(groups.map((g) => [g.school_id, g.course.length])).toEqual([[1, 2], [2, 1], [3, 1]])
     const byStore = async (path: string, body: Rec) => ((await op(1, path, { page: 1, rows: 15, ...body })).data as Rec).data as Rec[]
     expect((await byStore('api/activity/getPlatActivityByShopId', { shop_id: 1, school_id: 1 })).map((a) => a.id)).toEqual([1, 2])
-    expect((await byStore('api/activity/getShopActivityByShopId', { shop_id: 2, school_id: 2 })).map((a) => a.activity_shop_id)).toEqual([3, 5])
+    expect((await byStore('api/activity/getShopActivityByShopId', { shop_id: 2, school_id: 2 })).map((a) => a.activity_shop_id)).toEqual([3, 5, 11])
     expect(await byStore('api/activity/getShopActivityByShopId', { shop_id: 0, school_id: 0 })).toEqual([])
   })
 
