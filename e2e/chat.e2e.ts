@@ -1,31 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { reopen, seedPhone } from './support.ts'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { newPhone, reopen, signInBySms } from './support.ts'
 
 const COURSE = '[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]'
 const CHAT = '[data-route="/pages/message/serveDialog/customerServChat"]'
 const TAB = '[data-route="/pages/message/index"]'
 const LIST = '[data-route="/pages/message/msgList/msgList"]'
 const STORE_ID = 1 // 星河少儿美术馆
-
-async function phone(browser: Browser, refer?: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
-  const page = await ctx.newPage()
-  await seedPhone(page, { refer })
-  return page
-}
-
-/** A new user signs in by phone and code, and lands on the page kept for after sign-in. */
-async function signUp(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').first().fill(mobile)
-  await page.getByRole('button', { name: '获取验证码' }).first().click()
-  await expect(page.getByText(/\d+s重新发送/).first()).toBeVisible()
-  const { code } = await (await request.get(`/__dev/sms/last?mobile=${mobile}`)).json()
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.locator('[data-test="agree"]').click()
-  await page.getByRole('button', { name: '手机号登录' }).click()
-  await expect(page).not.toHaveURL(/pages\/login\/login/)
-}
 
 /** From the home tab to a course of the store, as a parent finds it. */
 async function openCourse(page: Page): Promise<void> {
@@ -57,11 +37,11 @@ test('a parent chats with a store live; another parent’s chat with the same st
   test.setTimeout(90_000)
   await request.post('/__dev/reset')
 
-  const parent = await phone(browser)
-  await signUp(parent, request, '13912348001')
+  const parent = await newPhone(browser)
+  await signInBySms(parent, request, '13912348001')
   await openCourse(parent)
-  const other = await phone(browser)
-  await signUp(other, request, '13912348002')
+  const other = await newPhone(browser)
+  await signInBySms(other, request, '13912348002')
   await openCourse(other)
 
   await askStore(parent)
@@ -129,7 +109,7 @@ test('the chat shows pictures, clips and order cards; the notice list marks read
   await request.post('/__dev/chat/as-store', { data: { school_id: STORE_ID, user_id: 1, text: '<img src=x onerror=alert(1)>' } })
   await inject({ msg_type: 11 })
 
-  const page = await phone(browser, `/pages/message/serveDialog/customerServChat?userId=${me}&receive_id=${store}&school_name=星河少儿美术馆&school_id=${STORE_ID}`)
+  const page = await newPhone(browser, `/pages/message/serveDialog/customerServChat?userId=${me}&receive_id=${store}&school_name=星河少儿美术馆&school_id=${STORE_ID}`)
   await page.addInitScript((t) => localStorage.setItem('tv:token', JSON.stringify(t)), token)
   await page.goto('/')
   const chat = page.locator(CHAT)

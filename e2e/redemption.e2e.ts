@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises'
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { reopen, seedPhone } from './support.ts'
+import { expect, test, type Page } from '@playwright/test'
+import { newPhone, reopen, signInBySms } from './support.ts'
 
 const LIST = '[data-route="/pages/mine/order/order"]'
 const DETAIL = '[data-route^="/pages/mine/order/orderDetail/"]'
@@ -13,26 +13,6 @@ const LESSONS = 24 // 素描基础进阶课 of 星河少儿美术馆 (store 1)
 
 // the newest toast: an earlier one may still be fading out
 const toast = (page: Page, text: string | RegExp) => page.locator('.rt-toast', { hasText: text }).last()
-
-async function phone(browser: Browser, refer?: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
-  const page = await ctx.newPage()
-  await seedPhone(page, { refer })
-  return page
-}
-
-/** The sign-in page with a phone and the SMS code the stand-in sent. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').first().fill(mobile)
-  await page.getByRole('button', { name: '获取验证码' }).first().click()
-  await expect(page.getByText(/\d+s重新发送/).first()).toBeVisible()
-  const { code } = await (await request.get(`/__dev/sms/last?mobile=${mobile}`)).json()
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.locator('[data-test="agree"]').click()
-  await page.getByRole('button', { name: '手机号登录' }).click()
-  await expect(page).not.toHaveURL(/pages\/login\/login/)
-}
 
 /** On the course page: buy one, paying with WeChat Pay at the simulated cashier. */
 async function buyFromCoursePage(page: Page): Promise<void> {
@@ -88,8 +68,8 @@ test('a parent buys two courses; the store redeems one by its typed code and one
   await request.post('/__dev/reset')
 
   // the parent: a new user who buys the course twice
-  const parent = await phone(browser)
-  await signIn(parent, request, PARENT_PHONE)
+  const parent = await newPhone(browser)
+  await signInBySms(parent, request, PARENT_PHONE)
   await expect(parent).toHaveURL(/pages\/index\/index$/)
   const closeGift = parent.locator('.app-popup__close')
   if (await closeGift.isVisible({ timeout: 2000 }).catch(() => false)) await closeGift.click()
@@ -106,8 +86,8 @@ test('a parent buys two courses; the store redeems one by its typed code and one
   await writeFile(qrFile, Buffer.from(scanned.qr.split(',')[1], 'base64'))
 
   // the store's staff member opens the redemption page by its route
-  const staff = await phone(browser, '/pages/mine/mineVerification/mineVerification')
-  await signIn(staff, request, STAFF_PHONE)
+  const staff = await newPhone(browser, '/pages/mine/mineVerification/mineVerification')
+  await signInBySms(staff, request, STAFF_PHONE)
   const redeem = staff.locator(REDEEM)
   await expect(redeem.locator('.top-navbar__title')).toHaveText('我的核销')
   await pickKind(staff, '体验/课程')
