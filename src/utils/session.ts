@@ -107,3 +107,32 @@ export function storeRefer(url: string): void {
 export function clearRefer(): void {
   storage.remove(REFER_KEY)
 }
+
+/**
+ * What a signed-in user leaves on the phone, in the order it is removed at sign-out and at
+ * account deletion: the shared video lists, the location, the session, the last video comment
+ * sheet, the push id and the chat keys. The chat keys go too, so the next account never
+ * compares its frames with the previous user's chat id. The waiting page, the last poster, the
+ * push registration and the shown red-packet marks stay.
+ */
+export const SIGNED_IN_KEYS = [
+  'dataList',
+  'List',
+  'nowImage',
+  'likeImage',
+  'nowTimeEmojiList',
+  LOCATION_KEY,
+  'allAddress',
+  TOKEN_KEY,
+  USER_KEY,
+  'user',
+  'videoID',
+  'skJGRegistrationID',
+  CHAT_TOKEN_KEY,
+  'myWs',
+  CHAT_USER_ID_KEY,
+] as const
+
+export function clearSignedIn(): void {
+  for (const key of SIGNED_IN_KEYS) storage.remove(key)
+}
