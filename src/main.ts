@@ -11,7 +11,7 @@ import { ROUTES, loaderFor } from './routes'
 import { APP_VERSION, APP_VERSION_CODE, ENTRY_PAGE, PRIVACY_PROMPT, TAB_BAR } from './manifest'
 import { httpUrl, SIM_DEVICE } from './utils/config'
 import { cleanRefer, HOME, storedSessionGoesHome } from './pages/login/stored-session'
-import { startHomeAhead } from './pages/index/home'
+import { startHomeAhead } from './pages/index/home-ahead'
 import './styles.css'
 
 async function start(): Promise<void> {

@@ -5,7 +5,7 @@ import { resetLocateAhead } from '@/utils/location'
 import { bannerTarget } from '@/utils/banner'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { currentPage, relaunch, switchTab } from '@/runtime/navigator'
+import { currentPage, relaunch, startPullDown, switchTab } from '@/runtime/navigator'
 import { appLifecycle } from '@/runtime/app'
 import { events } from '@/runtime/events'
 import { storage } from '@/runtime/storage'
@@ -181,6 +181,66 @@ describe('started ahead of the tab', () => {
     await tap('[data-test="head-1"]')
     await tap('[data-test="sort-option"]', 1)
     expect(server.bodies(LIST).map((b) => [b.page, b.sort])).toEqual([[1, ''], [2, ''], [1, 2]])
+  })
+
+  it('the banners, categories and version go out beside the lookup; the tab takes each once and a pull-down asks afresh', async () => {
+    const ops = ['api/banner/getBannerList', 'api/category/getCategoryList', 'api/common/latestVersion', GEOCODER, LIST]
+    const counts = () => ops.map((op) => server.bodies(op).length)
+    const geocoder = server.hold(GEOCODER)
+    startHomeAhead()
+    await flush()
+    // nothing waits for the geocoder's reply but the store list
+    expect(counts()).toEqual([1, 1, 1, 1, 0])
+    await geocoder.release()
+    await flush()
+    expect(counts()).toEqual([1, 1, 1, 1, 1])
+    await openPage(HOME)
+    expect(counts()).toEqual([1, 1, 1, 1, 1])
+    expect(view().findAll('[data-test="banner"]')).toHaveLength(1)
+    expect(view().findAll('[data-test="category"]')).toHaveLength(12)
+    expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+    startPullDown(currentPage()!)
+    await flush()
+    expect(counts().slice(0, 2)).toEqual([2, 2])
+    expect(server.bodies(LIST)).toHaveLength(2)
+  })
+
+  it('a first page asked for ahead and replaced by a filter change before it came is dropped', async () => {
+    const slow = server.hold(LIST)
+    server.on(LIST, (b) => ok({ data: rowsFor(b.page, 10, b.is_hot_switch === 2 ? 'good' : 'old') }))
+    startHomeAhead()
+    await flush()
+    await openPage(HOME)
+    await tap('[data-test="head-2"]')
+    await tap('[data-test="type-option"]', 1)
+    await slow.release()
+    await flush()
+    const names = view().findAll('.school-row__name').map((n) => n.text())
+    expect(names).toHaveLength(10)
+    expect(names.every((n) => n.startsWith('good'))).toBe(true)
+  })
+
+  it('placeholders, not the empty text, stand in the list until its first reply; an empty reply shows the empty text', async () => {
+    const slow = server.hold(LIST)
+    server.on(LIST, () => ok({ data: [] }))
+    startHomeAhead()
+    await openPage(HOME)
+    expect(view().findAll('[data-test="store-skeleton"]').length).toBeGreaterThan(0)
+    expect(view().find('.school-list__empty').exists()).toBe(false)
+    await slow.release()
+    await flush()
+    expect(view().findAll('[data-test="store-skeleton"]')).toHaveLength(0)
+    expect(view().find('.school-list__empty').text()).toContain('暂无数据')
+  })
+
+  it('a lookup that fails for good leaves the empty text, not placeholders', async () => {
+    server.on(GEOCODER, () => ({ status: 310 }))
+    await openPage(HOME)
+    await new Promise((r) => setTimeout(r, 1500))
+    await flush()
+    expect(server.bodies(LIST)).toHaveLength(0)
+    expect(view().findAll('[data-test="store-skeleton"]')).toHaveLength(0)
+    expect(view().find('.school-list__empty').exists()).toBe(true)
   })
 
   it('a failed lookup ahead is the first failed attempt of the tab\'s run', async () => {

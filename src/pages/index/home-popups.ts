@@ -7,6 +7,7 @@ import { storage } from '@/runtime/storage'
 import { device } from '@/runtime/device'
 import { hideLoading, showLoading } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
+import { takeEarly, versionBody } from './home-ahead'
 
 export interface AppUpdateInfo {
   newversion: string
@@ -36,7 +37,8 @@ export function useHomePopups() {
   function initUpdate(): void {
     const info = device.platform.info()
     const installed = info.appVersion
-    void api.latestVersion({ client_type: info.platform === 'android' ? 'android' : 'ios' }).then((res) => {
+    const body = versionBody(info.platform)
+    void (takeEarly('latestVersion', body) ?? api.latestVersion(body)).then((res) => {
       const data = res.data as AppUpdateInfo | null | undefined
       if (!installed || !data || !data.newversion || String(data.newversion) === installed) return
       Object.assign(pop, {

@@ -4,8 +4,8 @@
 import { reactive } from 'vue'
 import { api } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
-import { emptyLocation, judgeUserPermission, locateAhead, type UserLocation } from '@/utils/location'
-import type { ApiCall } from '@/utils/api'
+import { emptyLocation, judgeUserPermission, type UserLocation } from '@/utils/location'
+import { BANNER_BODY, CATEGORY_BODY, takeEarly, type ListOp } from './home-ahead'
 import { storeLocation } from '@/utils/session'
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
@@ -44,38 +44,7 @@ export function gridPages<T>(list: T[], size = GRID_PAGE): T[][] {
   return pages
 }
 
-type ListOp = 'getSchoolList' | 'getShequList'
-type ListBody = Record<string, unknown>
-
-/** The list's first page with no filter: what the tab asks for right after it locates. */
-function firstPageBody(location: UserLocation): ListBody {
-  return { category_id: null, son_category_id: null, ...location, page: 1, limit: 10, sort: '', is_hot_switch: '' }
-}
-
-/** A list request sent before the tab opened, taken by the tab when it asks for the same. */
-let early: { op: ListOp; key: string; call: ApiCall } | null = null
-
-function takeEarly(op: ListOp, body: ListBody): ApiCall | null {
-  const hit = early && early.op === op && early.key === JSON.stringify(body) ? early.call : null
-  early = null
-  return hit
-}
-
-/**
- * Locates and asks for the first page of nearby stores while the home tab is still loading: the
- * tab's own run then takes both instead of waiting for them.
- */
-export function startHomeAhead(op: ListOp = 'getSchoolList'): void {
-  locateAhead((location) => {
-    const body = firstPageBody(location)
-    early = { op, key: JSON.stringify(body), call: api[op](body) }
-  })
-}
-
-/** Tests start without a request sent ahead. */
-export function resetHomeAhead(): void {
-  early = null
-}
+export { resetHomeAhead, startHomeAhead } from './home-ahead'
 
 export interface HomeOptions {
   /** the list's operation: ordinary stores (the home tab) or growth-services stores */
@@ -100,6 +69,13 @@ export function useHome(opts: HomeOptions = {}) {
     submitSort: {} as Partial<SubCategory>,
     open: null as 0 | 1 | 2 | null,
     userLocation: emptyLocation(),
+    /** the banners and the categories have had a reply (the page keeps their room until then) */
+    bannersIn: false,
+    categoriesIn: opts.categories === false,
+    /** locating runs out: the list's first page is still to come */
+    locating: 0,
+    /** the tab has not started its first load yet (it renders before it loads) */
+    unstarted: true,
     listQuery: { limit: 10, sort: '' as number | '', is_hot_switch: '' as number | '' },
   })
 
@@ -146,20 +122,30 @@ export function useHome(opts: HomeOptions = {}) {
   }
 
   function init(): void {
+    state.unstarted = false
     clearState()
-    void api.getBannerList({ banner_type: 1 }).then((res) => {
-      state.swiperList = Array.isArray(res.data) ? res.data : []
+    // requests sent ahead of the tab are taken on its first run; the lookup and list go beside them
+    void (takeEarly('getBannerList', BANNER_BODY) ?? api.getBannerList(BANNER_BODY)).then((res) => {
+      state.swiperList = Array.isArray(res.data) ? (res.data as BannerItem[]) : []
+      state.bannersIn = true
     })
     if (opts.categories !== false) {
-      void api.getCategoryList({ type: 'school' }).then((res) => {
+      void (takeEarly('getCategoryList', CATEGORY_BODY) ?? api.getCategoryList(CATEGORY_BODY)).then((res) => {
         const tree = Array.isArray(res.data) ? (res.data as CategoryNode[]) : []
         state.selectClass = tree
         state.goodsClassList = structuredClone(tree)
+        state.categoriesIn = true
       })
     }
     if (state.userLocation.citys) getSchooStorelList(state.userLocation)
-    else judgeUserPermission({ userLocation: state.userLocation, getSchooStorelList })
+    else {
+      state.locating++
+      void judgeUserPermission({ userLocation: state.userLocation, getSchooStorelList }).finally(() => state.locating--)
+    }
   }
+
+  /** The first page is on its way: rows are being located or asked for and none has come yet. */
+  const firstPagePending = () => !list.state.loaded && (state.unstarted || list.state.busy || state.locating > 0)
 
   function reload(): void {
     resetList()
@@ -233,6 +219,7 @@ export function useHome(opts: HomeOptions = {}) {
   return {
     state,
     list: list.state,
+    firstPagePending,
     init,
     getSchooStorelList,
     loadMore: () => getSchooStorelList(state.userLocation),
