@@ -104,6 +104,14 @@ export function saveTempFile(blob: Blob, ext = ''): string {
   tempFiles.set(path, blob)
   return path
 }
+/** Forgets a temp file, so its Blob can be collected; its path no longer resolves. */
+export function releaseTempFile(path: string): void {
+  tempFiles.delete(path)
+}
+/** How many temp files are held. */
+export function tempFileCount(): number {
+  return tempFiles.size
+}
 export async function resolveTempFile(path: string): Promise<Blob> {
   const hit = tempFiles.get(path)
   if (hit) return hit

@@ -1,6 +1,9 @@
 // Temp files are Blobs in the runtime's registry; pickers use a hidden file input and the
-// album is a download plus a list in memory.
-import { resolveTempFile, saveTempFile } from '@/runtime/http'
+// album is a download plus a list in memory. A temp file belongs to the page on top when it was
+// asked for and is freed when that page unloads: a page that downloads its cover on every visit
+// would otherwise keep every cover for the whole run.
+import { releaseTempFile, resolveTempFile, saveTempFile } from '@/runtime/http'
+import { currentPage, type PageInstance } from '@/runtime/navigator'
 import { simDevice } from './sim'
 import type { FilesBridge } from './types'
 
@@ -63,16 +66,40 @@ function videoDuration(blob: Blob): Promise<number> {
   })
 }
 
+const heldBy = new WeakMap<PageInstance, string[]>()
+
+/** Saves a temp file for `page`; freed when the page unloads, at once if it already has. */
+export function saveForPage(page: PageInstance | undefined, blob: Blob, ext: string): string {
+  const path = saveTempFile(blob, ext)
+  if (!page) return path
+  if (!page.alive) {
+    releaseTempFile(path)
+    return path
+  }
+  let held = heldBy.get(page)
+  if (!held) {
+    const paths: string[] = []
+    heldBy.set(page, (held = paths))
+    page.hooks.unload.push(() => {
+      for (const p of paths.splice(0)) releaseTempFile(p)
+    })
+  }
+  held.push(path)
+  return path
+}
+
 export const webFiles: FilesBridge = {
   async base64ToTempPath(dataUrl) {
+    const page = currentPage()
     const blob = dataUrlToBlob(dataUrl)
-    return saveTempFile(blob, extOf(blob.type))
+    return saveForPage(page, blob, extOf(blob.type))
   },
   async downloadFile(url) {
+    const page = currentPage()
     const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
     if (!res.ok) throw new Error(`download failed: ${res.status}`)
     const blob = await res.blob()
-    return saveTempFile(blob, extOf(blob.type))
+    return saveForPage(page, blob, extOf(blob.type))
   },
   async pathToBase64(path) {
     return readAsDataUrl(await resolveTempFile(path))
