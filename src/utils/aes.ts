@@ -1,7 +1,25 @@
 // The share-link cipher: AES-128-CBC with PKCS#7 padding, the 16-character text key as key bytes
 // (UTF-8), the IV given the same way, and standard Base64 for the sealed text, which therefore
 // holds no whitespace and no "#". Sealing hides a payload; it proves nothing about who wrote it.
-import { cbc } from '@noble/ciphers/aes.js'
+// The cipher builds its tables as it loads (tens of milliseconds on a slow phone), so it is
+// loaded only when a link is read or written: `loadCipher` first.
+type Cbc = typeof import('@noble/ciphers/aes.js').cbc
+
+let cbcImpl: Cbc | null = null
+let loading: Promise<void> | null = null
+
+/** Loads the cipher once; AES works only after it has settled. */
+export function loadCipher(): Promise<void> {
+  loading ??= import('@noble/ciphers/aes.js').then((m) => void (cbcImpl = m.cbc))
+  return loading
+}
+
+export const cipherReady = (): boolean => cbcImpl !== null
+
+function cbc(key: Uint8Array, iv: Uint8Array) {
+  if (!cbcImpl) throw new Error('cipher not loaded')
+  return cbcImpl(key, iv)
+}
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const B64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/

@@ -2,7 +2,7 @@
 // "#". The app root reads the clipboard at every show while signed in, opens the item and puts
 // the marker back so a link opens once. Anyone holding the app holds the key, so a payload is
 // outside input: only the five kinds with plain numeric ids open anything.
-import { AES } from './aes'
+import { AES, cipherReady, loadCipher } from './aes'
 import { SHARE_LINK_KEY } from './config'
 import { api, outcome } from './api'
 import { COURSE_PAGE } from './course'
@@ -63,7 +63,7 @@ function sealPayload(p: SharePayload, key = SHARE_LINK_KEY): string {
   return AES.encrypt(JSON.stringify(p), key, key)
 }
 
-/** The clipboard text of a share link for an item shown under `name`. */
+/** The clipboard text of a share link for an item shown under `name`; the cipher must be loaded. */
 export function shareLinkText(p: SharePayload, name: string, key = SHARE_LINK_KEY): string {
   return `Tavimo${SHARE_KIND_WORDS[p.shareType]}分享，复制此链接到TavimoApp，${name}#${sealPayload(p, key)}#`
 }
@@ -79,6 +79,7 @@ export function payloadFor(shareType: ShareType, goodsId?: number | string, orde
 /** Writes a link to the clipboard and says so. */
 export async function copyShareLink(p: SharePayload, name: string): Promise<boolean> {
   try {
+    await loadCipher()
     await device.clipboard.write(shareLinkText(p, name))
   } catch (err) {
     log('share-link', 'copy failed', err)
@@ -114,7 +115,7 @@ function openFor(p: Record<string, unknown>): LinkOutcome {
   }
 }
 
-/** What a clipboard text asks for; `ownId` is the signed-in user's id, when known. */
+/** What a clipboard text asks for; `ownId` is the signed-in user's id, when known. The cipher must be loaded. */
 export function readShareLink(text: string, ownId: unknown, key = SHARE_LINK_KEY): LinkOutcome {
   if (text === SHARE_MARK) return { kind: 'none' }
   const sealed = cutSealed(text)
@@ -173,7 +174,9 @@ export async function getDecrypt(): Promise<void> {
     } catch {
       return
     }
-    const link = readShareLink(typeof text === 'string' ? text : '', storedUserId())
+    if (typeof text !== 'string' || text === SHARE_MARK || cutSealed(text) === null) return
+    if (!cipherReady()) await loadCipher()
+    const link = readShareLink(text, storedUserId())
     switch (link.kind) {
       case 'none':
       case 'own':

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AES } from '@/utils/aes'
+import { AES, loadCipher } from '@/utils/aes'
 import { copyShareLink, cutSealed, getDecrypt, payloadFor, readShareLink, shareLinkText, SHARE_MARK, type SharePayload } from '@/utils/share-link'
 import { SHARE_LINK_KEY } from '@/utils/config'
 import { appHooks, resetAppRoot } from '@/app-root'
@@ -12,6 +12,9 @@ import { flush, mountRuntime, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 // Computed once with Node's crypto: createCipheriv('aes-128-cbc', key, key), key = iv = the text below.
+// the cipher loads on demand in the app; the case tables below seal with it as they are built
+await loadCipher()
+
 const KEY = 'TavimoShareKey16'
 const VECTORS: Array<[string, string]> = [
   ['{"shareType":"course","shareId":7,"goodsId":12}', '+grlGdmEhHnol2vRzIGDXoi271i8+/NvAq8Kxus82ON+vh7nKS5xIhAqMcMGl3AI'],
