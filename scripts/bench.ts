@@ -1,93 +1,248 @@
 /// <reference lib="dom" />
-// Home tab start-up in headless Chromium at 4x CPU slowdown: time from navigation to the first
-// store row (signed in, stand-in on loopback) against a blank page from the same server, the
-// long-task total and the JS and CSS the home tab loaded. Prints figures; never fails.
+// Start-up and page changes in headless Chromium at 4x CPU slowdown, side by side in one run: a
+// blank page, a reference kit home screen with no requests (scripts/reference-home, built here
+// with the app's Vite and kit) and our home tab (signed in, stand-in on loopback), each timed from
+// navigation to the paint after its first content row is inserted; the sign-in page likewise.
+// Prints medians, the ratios, the home tab's layout shift and long tasks, what each first screen
+// sends, page-change times and the memory left by 50 store and course visits. Never fails.
+// BENCH_DIST: the build to measure (default dist); BENCH_RUNS, BENCH_PORT.
 import { execFileSync } from 'node:child_process'
-import { chromium, type Browser } from 'playwright-core'
+import { createServer, type Server } from 'node:http'
+import { readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
+import { tmpdir } from 'node:os'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startServers } from '../server/app.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORT = Number(process.env.BENCH_PORT ?? 38787)
-// BENCH_DIST: another build to measure, so several builds can be tried side by side
 const DIST = process.env.BENCH_DIST ?? 'dist'
+const VISITS = Number(process.env.BENCH_VISITS ?? 50)
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+
+const STORE = '[data-route="/pages/index/organizationDetail/organizationDetail"]'
+const COURSE = '[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]'
+const ROW = '[data-test="store-row"]'
 
 interface Sample {
   ms: number
   longTasks: number
+  shift: number
   js: number
   css: number
+  other: number
+  emptyBefore: boolean
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
-async function measure(browser: Browser, url: string, selector: string, init?: (token: string) => void, token = ''): Promise<Sample> {
+/** The reference page, built with the app's Vite, Vue and kit into a folder of its own. */
+async function buildReference(): Promise<string> {
+  const outDir = join(tmpdir(), `bench-reference-${process.pid}`)
+  await build({
+    root: resolve('scripts/reference-home'),
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  })
+  const hues = [12, 48, 160, 210, 280]
+  hues.forEach((h, i) =>
+    writeFileSync(
+      join(outDir, `pic-${i}.svg`),
+      `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300"><rect width="750" height="300" fill="hsl(${h},70%,60%)"/><circle cx="600" cy="150" r="90" fill="hsl(${h},70%,80%)"/></svg>`,
+    ),
+  )
+  return outDir
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' }
+
+function serveFolder(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file)) return void res.writeHead(404).end()
+    // compressed as the stand-in sends the app's files, so both are counted as sent
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    const body = readFileSync(file)
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...(gzip ? { 'content-encoding': 'gzip' } : {}) })
+    res.end(gzip ? gzipSync(body) : body)
+  })
+  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)))
+}
+
+async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // the moment the element is inserted, not when the test driver next polls for it
-  await page.addInitScript(`
-    window.__longTasks = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks += e.duration
-    }).observe({ type: 'longtask', buffered: true })
-    window.__seenAt = 0
-    new MutationObserver((_, observer) => {
-      if (window.__seenAt || !document.querySelector(${JSON.stringify(selector)})) return
-      window.__seenAt = performance.now()
-      observer.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-  `)
-  if (init) await page.addInitScript(init, token)
+  return { context, page, cdp }
+}
+
+// the paint after insertion: the frame that draws the inserted row, then the task after it
+const WATCH = (selector: string) => `
+  window.__longTasks = 0
+  window.__shift = 0
+  window.__emptyBefore = false
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks += e.duration
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  window.__seenAt = 0
+  new MutationObserver((_, observer) => {
+    if (!window.__seenAt && document.querySelector('.school-list__empty')) window.__emptyBefore = true
+    if (window.__inserted || !document.querySelector(${JSON.stringify(selector)})) return
+    window.__inserted = true
+    observer.disconnect()
+    requestAnimationFrame(() => setTimeout(() => (window.__seenAt = performance.now()), 0))
+  }).observe(document, { childList: true, subtree: true })
+`
+
+async function measure(browser: Browser, url: string, selector: string, seed?: Record<string, string>): Promise<Sample> {
+  const { context, page } = await newPhone(browser)
+  await page.addInitScript(WATCH(selector))
+  if (seed) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), seed)
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForSelector(selector, { timeout: 30_000 })
-  // as text: the bundler's helpers do not exist inside the page
+  await page.waitForFunction('window.__seenAt > 0', undefined, { timeout: 30_000 })
+  // late banners, categories and pictures still count as start-up shifts
+  await page.waitForTimeout(1500)
   const result = (await page.evaluate(`(() => {
     const resources = performance.getEntriesByType('resource')
-    const sum = (ext) => resources.filter((r) => ext.test(new URL(r.name).pathname)).reduce((n, r) => n + r.encodedBodySize, 0)
-    return { ms: window.__seenAt || performance.now(), longTasks: window.__longTasks, js: sum(/\\.js$/), css: sum(/\\.css$/) }
+    const sum = (test) => resources.filter((r) => test(new URL(r.name).pathname, r)).reduce((n, r) => n + r.encodedBodySize, 0)
+    return {
+      ms: window.__seenAt, longTasks: window.__longTasks, shift: window.__shift, emptyBefore: window.__emptyBefore,
+      js: sum((p) => p.endsWith('.js')), css: sum((p) => p.endsWith('.css')),
+      other: sum((p, r) => !/\\.(js|css)$/.test(p) && r.initiatorType !== 'xmlhttprequest' && r.initiatorType !== 'fetch'),
+    }
   })()`)) as Sample
   await context.close()
   return result
 }
 
+/** Tap to the paint of the next page's content, in ms. */
+async function change(page: Page, tap: () => Promise<void>, content: string): Promise<number> {
+  await page.evaluate(`window.__t0 = 0; window.__t1 = 0
+    document.addEventListener('pointerdown', () => (window.__t0 = performance.now()), { once: true, capture: true })`)
+  await page.evaluate(`new MutationObserver((_, o) => {
+      if (!document.querySelector(${JSON.stringify(content)})) return
+      o.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (window.__t1 = performance.now()), 0))
+    }).observe(document, { childList: true, subtree: true, characterData: true })`)
+  await tap()
+  await page.waitForFunction('window.__t1 > 0', undefined, { timeout: 30_000 })
+  return (await page.evaluate('window.__t1 - window.__t0')) as number
+}
+
+async function liveBlobs(cdp: CDPSession): Promise<{ blobs: number; heap: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const proto = (await cdp.send('Runtime.evaluate', { expression: 'Blob.prototype' })).result.objectId!
+  const found = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto })).objects.objectId!
+  const count = await cdp.send('Runtime.callFunctionOn', { objectId: found, functionDeclaration: 'function () { return this.length }', returnByValue: true })
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  return { blobs: Number(count.result.value), heap: heap.usedSize }
+}
+
+async function pageChanges(browser: Browser, home: string, seed: Record<string, string>) {
+  const { context, page, cdp } = await newPhone(browser)
+  await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), seed)
+  await page.goto(home)
+  await page.waitForSelector(ROW)
+  // what the idle main thread does after start-up (prefetching) is not a page change
+  await page.waitForTimeout(2000)
+  const row = page.locator(ROW).first().locator('.school-row__name')
+  const storeName = `${STORE} [data-test="name"]:not(:empty)`
+  const courseName = `${COURSE} [data-test="course-name"]:not(:empty)`
+  const toStore = [await change(page, () => row.click(), storeName)]
+  const course = page.locator(STORE).locator('[data-test="own-goods"] [data-test="goods-row"], [data-test="agent-goods"] [data-test="goods-row"]').first()
+  await course.waitFor()
+  const toCourse = [await change(page, () => course.click(), courseName)]
+  await page.goBack()
+  await page.goBack()
+  await page.waitForTimeout(300)
+  toStore.push(await change(page, () => row.click(), storeName))
+  toCourse.push(await change(page, () => course.click(), courseName))
+  await page.goBack()
+  await page.goBack()
+  await page.waitForTimeout(500)
+
+  const before = await liveBlobs(cdp)
+  for (let i = 0; i < VISITS; i++) {
+    await row.click()
+    await page.locator(storeName).waitFor()
+    await course.click()
+    await page.locator(courseName).waitFor()
+    // each page's cover download settles before the page goes
+    await page.waitForLoadState('networkidle')
+    await page.goBack()
+    await page.goBack()
+    await page.locator(STORE).waitFor({ state: 'detached' })
+  }
+  await page.waitForTimeout(500)
+  const after = await liveBlobs(cdp)
+  await context.close()
+  return { toStore, toCourse, before, after }
+}
+
 async function main(): Promise<void> {
   const servers = await startServers({ businessPort: PORT, chatPort: PORT + 1, dev: true, distDir: DIST })
+  const reference = await serveFolder(await buildReference(), PORT + 2)
   const browser = await chromium.launch({ executablePath })
   try {
     const base = servers.businessUrl
+    const refUrl = `http://127.0.0.1:${PORT + 2}/`
     const users = (await (await fetch(base + '__dev/users')).json()) as Array<{ id: number; roles: string[] }>
     const parent = users.find((u) => u.roles.includes('parent'))!
-    const home: Sample[] = []
+    const signIn = async () =>
+      ((await (await fetch(base + '__dev/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: parent.id }) })).json()) as { token: string }).token
+    const accepted = { 'tv.rt:privacyAccepted': 'true', 'tv:first_pop_undefined': '1' }
     const blank: Sample[] = []
+    const ref: Sample[] = []
+    const home: Sample[] = []
+    const login: Sample[] = []
     for (let i = 0; i < RUNS; i++) {
-      const { token } = (await (await fetch(base + '__dev/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: parent.id }) })).json()) as { token: string }
+      const token = await signIn()
       blank.push(await measure(browser, base + 'blank.html', '#ready'))
-      home.push(
-        await measure(
-          browser,
-          base,
-          '[data-test="store-row"]',
-          (t) => {
-            localStorage.setItem('tv.rt:privacyAccepted', 'true')
-            localStorage.setItem('tv:token', JSON.stringify(t))
-          },
-          token,
-        ),
-      )
+      ref.push(await measure(browser, refUrl, '[data-test="first-row"]'))
+      home.push(await measure(browser, base, ROW, { ...accepted, 'tv:token': JSON.stringify(token) }))
+      login.push(await measure(browser, base, '[data-test="agree-row"]', accepted))
     }
-    const h = median(home.map((s) => s.ms))
-    const b = median(blank.map((s) => s.ms))
-    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-    console.log(`runs: ${RUNS}, CPU slowdown 4x`)
-    console.log(`blank page:            ${b.toFixed(0)} ms`)
-    console.log(`home tab, first store: ${h.toFixed(0)} ms`)
-    console.log(`ratio:                 ${(h / b).toFixed(2)} (goal at most 2.5)`)
-    console.log(`long tasks:            ${median(home.map((s) => s.longTasks)).toFixed(0)} ms (goal under 200 ms)`)
-    console.log(`home tab loaded:       JS ${kb(median(home.map((s) => s.js)))}, CSS ${kb(median(home.map((s) => s.css)))} (as sent)`)
+    const changes = await pageChanges(browser, base, { ...accepted, 'tv:token': JSON.stringify(await signIn()) })
+
+    const m = (xs: Sample[], k: keyof Sample) => median(xs.map((s) => Number(s[k])))
+    const [b, r, h, l] = [m(blank, 'ms'), m(ref, 'ms'), m(home, 'ms'), m(login, 'ms')]
+    const pct = (a: number, z: number) => (a === 0 ? (z === 0 ? 0 : Infinity) : ((z - a) / a) * 100).toFixed(1) + ' %'
+    console.log(`runs: ${RUNS}, CPU slowdown 4x, medians; first content row painted after navigation`)
+    console.log(`blank page:              ${b.toFixed(0)} ms`)
+    console.log(`reference home, 1st card: ${r.toFixed(0)} ms`)
+    console.log(`home tab, 1st store row: ${h.toFixed(0)} ms   ratio to reference ${(h / r).toFixed(2)} (goal at most 1.0), to blank ${(h / b).toFixed(2)}`)
+    console.log(`sign-in page:            ${l.toFixed(0)} ms   ratio to reference ${(l / r).toFixed(2)} (goal at most 1.0)`)
+    console.log(`home tab layout shift:   ${m(home, 'shift').toFixed(3)} (goal at most 0.02); empty text before the first reply in ${home.filter((s) => s.emptyBefore).length} of ${RUNS} runs`)
+    console.log(`home tab long tasks:     ${m(home, 'longTasks').toFixed(0)} ms (goal under 100 ms); sign-in page ${m(login, 'longTasks').toFixed(0)} ms; reference ${m(ref, 'longTasks').toFixed(0)} ms`)
+    for (const [name, xs] of [['reference', ref], ['home tab', home], ['sign-in page', login]] as const) {
+      console.log(`sent by ${name.padEnd(13)} JS ${kb(m(xs, 'js'))}, CSS ${kb(m(xs, 'css'))}, other files ${kb(m(xs, 'other'))}`)
+    }
+    const [s1, s2] = changes.toStore
+    const [c1, c2] = changes.toCourse
+    console.log(`home -> store:           ${s1.toFixed(0)} ms first visit, ${s2.toFixed(0)} ms again (goal 200 / 100)`)
+    console.log(`store -> course:         ${c1.toFixed(0)} ms first visit, ${c2.toFixed(0)} ms again (goal 200 / 100)`)
+    const { before, after } = changes
+    console.log(
+      `after ${VISITS} store and course visits: blobs ${before.blobs} -> ${after.blobs} (${pct(before.blobs, after.blobs)}), ` +
+        `JS heap ${kb(before.heap)} -> ${kb(after.heap)} (${pct(before.heap, after.heap)}) (goal within 10 %)`,
+    )
   } finally {
     await browser.close()
+    reference.close()
     await servers.close()
   }
 }

@@ -1,12 +1,20 @@
-// Measures what the first screen loads from the build and fails above the budgets:
-// the entry chunk with its static imports (JS and CSS, gzip), and checks that every page is a
-// lazy chunk of its own.
+// Measures what each first screen loads from a build (gzip) and fails above the budgets:
+// the entry script with its static imports; a cold start (the entry, the privacy prompt's
+// chunk); the sign-in page; a signed-in start on the home tab, each with what the page's head
+// preloads for it. A preload the opened screen does not use fails, and so does a page that is
+// not a lazy chunk of its own. Usage: tsx scripts/budget.ts [build folder] (or BUDGET_DIST).
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const JS_BUDGET = 100 * 1024
-const CSS_BUDGET = 40 * 1024
+const KB = 1024
+const ENTRY_JS_BUDGET = 65 * KB
+/** per screen, JS and CSS as sent (gzip), preloads included */
+const SCREEN_BUDGETS: Record<string, { js: number; css: number }> = {
+  'cold start (privacy prompt)': { js: 66 * KB, css: 6 * KB },
+  'sign-in page': { js: 80 * KB, css: 14 * KB },
+  'signed-in home tab': { js: 84 * KB, css: 14 * KB },
+}
 
 interface Chunk {
   file: string
@@ -17,27 +25,71 @@ interface Chunk {
   src?: string
 }
 
-const dist = 'dist'
+const dist = process.argv[2] ?? process.env.BUDGET_DIST ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+const gzCache = new Map<string, number>()
+const gz = (file: string) => {
+  let n = gzCache.get(file)
+  if (n === undefined) gzCache.set(file, (n = gzipSync(readFileSync(join(dist, file))).length))
+  return n
+}
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 if (!entryKey) throw new Error('no entry chunk in the manifest')
+const keyOf = (src: string) => {
+  const key = Object.keys(manifest).find((k) => manifest[k].src === src || k === src)
+  if (!key) throw new Error('not in the build: ' + src)
+  return key
+}
 
-const seen = new Set<string>()
-const js = new Set<string>()
-const css = new Set<string>()
-;(function walk(key: string) {
-  if (seen.has(key)) return
-  seen.add(key)
+/** The files a chunk loads: itself, its static imports and their styles. */
+function graph(key: string, out = new Set<string>()): Set<string> {
   const c = manifest[key]
-  js.add(c.file)
-  for (const f of c.css ?? []) css.add(f)
-  for (const i of c.imports ?? []) walk(i)
-})(entryKey)
+  if (out.has(c.file)) return out
+  out.add(c.file)
+  for (const f of c.css ?? []) out.add(f)
+  for (const i of c.imports ?? []) graph(i, out)
+  return out
+}
 
-const jsBytes = [...js].reduce((n, f) => n + gz(f), 0)
-const cssBytes = [...css].reduce((n, f) => n + gz(f), 0)
+// what the page's head asks for: its own tags, and the lists of the signed-in hint script
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const clean = (href: string) => href.replace(/^\.?\//, '')
+const headTags = [...html.matchAll(/<link rel="(?:modulepreload|preload|stylesheet)"[^>]*href="([^"]+)"/g)].map(([, h]) => clean(h))
+const hint = /<script>([^<]*modulepreload[^<]*)<\/script>/.exec(html)?.[1] ?? ''
+const hinted = [...hint.matchAll(/(\[[^\]]*\])\.forEach/g)].flatMap(([, list]) => (JSON.parse(list) as string[]).map(clean))
+
+const entry = graph(entryKey)
+const screens: Array<{ name: string; uses: Set<string>; preloads: string[] }> = [
+  { name: 'cold start (privacy prompt)', uses: graph(keyOf('src/runtime/PrivacyGate.vue'), new Set(entry)), preloads: headTags },
+  { name: 'sign-in page', uses: graph(keyOf('src/pages/login/login.vue'), new Set(entry)), preloads: headTags },
+  { name: 'signed-in home tab', uses: graph(keyOf('src/pages/index/index.vue'), new Set(entry)), preloads: [...headTags, ...hinted] },
+]
+
+const kb = (n: number) => (n / KB).toFixed(1) + ' KB'
+const sum = (files: Iterable<string>, ext: RegExp) => [...files].filter((f) => ext.test(f)).reduce((n, f) => n + gz(f), 0)
+const failures: string[] = []
+
+const entryJs = sum(entry, /\.js$/)
+console.log(`entry JS ${kb(entryJs)} gzip (budget ${kb(ENTRY_JS_BUDGET)}), entry CSS ${kb(sum(entry, /\.css$/))}`)
+if (entryJs > ENTRY_JS_BUDGET) failures.push('entry JS over budget')
+
+// the kit's icon font is a file fetched only when a glyph is drawn: shown apart, not counted
+const fonts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.woff2')).map((f) => 'assets/' + f)
+const fontUsers = (files: Set<string>) => [...files].some((f) => f.endsWith('.css') && fonts.some((font) => readFileSync(join(dist, f), 'utf8').includes(font.split('/').pop()!)))
+
+for (const s of screens) {
+  const loads = new Set([...s.uses, ...s.preloads])
+  const unused = s.preloads.filter((f) => !s.uses.has(f))
+  const js = sum(loads, /\.js$/)
+  const css = sum(loads, /\.css$/)
+  const budget = SCREEN_BUDGETS[s.name]
+  const font = fontUsers(loads) ? `; icon font ${kb(fonts.reduce((n, f) => n + statSync(join(dist, f)).size, 0))} if a kit icon is drawn` : ''
+  console.log(`${s.name.padEnd(28)} JS ${kb(js)} (budget ${kb(budget.js)}), CSS ${kb(css)} (budget ${kb(budget.css)}) in ${loads.size} files${font}`)
+  if (js > budget.js) failures.push(`${s.name}: JS over budget`)
+  if (css > budget.css) failures.push(`${s.name}: CSS over budget`)
+  if (unused.length) failures.push(`${s.name} preloads what it does not use: ${unused.join(', ')}`)
+}
 
 function vueFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -53,16 +105,9 @@ const routes = new Set(
 )
 const pages = (dir: string) => vueFiles(dir).filter((p) => routes.has(p))
 const notLazy = pages('src/pages').filter((p) => !manifest[p]?.isDynamicEntry)
-
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-console.log(`entry JS  ${kb(jsBytes)} gzip (budget ${kb(JS_BUDGET)}) in ${js.size} files`)
-console.log(`entry CSS ${kb(cssBytes)} gzip (budget ${kb(CSS_BUDGET)}) in ${css.size} files`)
 console.log(`pages: ${pages('src/pages').length}, not in a lazy chunk of their own: ${notLazy.length}`)
-
-const failures: string[] = []
-if (jsBytes > JS_BUDGET) failures.push('entry JS over budget')
-if (cssBytes > CSS_BUDGET) failures.push('entry CSS over budget')
 if (notLazy.length) failures.push('pages not lazy: ' + notLazy.join(', '))
+
 if (failures.length) {
   console.error('budget: ' + failures.join('; '))
   process.exit(1)
