@@ -5,6 +5,8 @@ import type { RoutePath } from '@/runtime/navigator'
 export const SECKILL_GOODS_PAGE = '/pages/growup/activityCenter/goodsDetail/goodsDetail'
 export const CAMPAIGN_CONFIRM_PAGE = '/pages/growup/activityCenter/orderConfirm/orderConfirm'
 export const SIGN_UP_PAGE = '/pages/growup/activityCenter/collect/collect'
+export const BARGAIN_GOODS_PAGE = '/pages/growup/activityCenter/goodsDetail/bargainGoodsDetail'
+export const BARGAIN_PAGE = '/pages/growup/activityCenter/bargain/bargainDetail/bargainDetail'
 
 /** Labels by kind − 1 (the `type` of a merchant campaign). */
 export const CAMPAIGN_LABELS = ['限时秒杀', '限量秒杀', '砍价', '联合课时包', '阶梯拼团', '集福字'] as const
@@ -12,7 +14,7 @@ export const CAMPAIGN_LABELS = ['限时秒杀', '限量秒杀', '砍价', '联�
 const KIND_PAGES: Record<number, RoutePath | null> = {
   1: SECKILL_GOODS_PAGE,
   2: SECKILL_GOODS_PAGE,
-  3: '/pages/growup/activityCenter/goodsDetail/bargainGoodsDetail',
+  3: BARGAIN_GOODS_PAGE,
   4: null,
   5: '/pages/growup/activityCenter/ladderGroup/goodsDetail/goodsDetail',
   6: '/pages/growup/activityCenter/collectWord/detail/detail',

@@ -29,6 +29,7 @@ export interface CampaignGoods {
   classes_original_price?: string
   company?: string
   sales?: number
+  num?: number
   timestamp?: number
   notice?: string
   classes_desc?: string
@@ -51,7 +52,8 @@ export const emptyFooter = (page: number) => (page === 1 ? '暂无' : '没有更
 
 const idOf = (v: string | undefined) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : 0)
 
-export function useGoodsDetail(sheet: () => ShareSheetOperations | null) {
+/** `sharePage` is the page the share code opens: the bargain goods page reuses this one. */
+export function useGoodsDetail(sheet: () => ShareSheetOperations | null, sharePage: string = SECKILL_GOODS_PAGE) {
   const state = reactive({
     query: { id: 0, type: 0 },
     school_id: 0,
@@ -108,7 +110,7 @@ export function useGoodsDetail(sheet: () => ShareSheetOperations | null) {
         state.arrived = true
       })
       loadComments()
-      const scene = shareCodeScene(SECKILL_GOODS_PAGE, [state.school_id, state.query.id, state.query.type])
+      const scene = shareCodeScene(sharePage, [state.school_id, state.query.id, state.query.type])
       void getShareCode(scene).then((url) => url && (state.qrCode = url))
     }
     if (!storedLocation()?.allAddress) void getLocationH5()
