@@ -33,6 +33,12 @@ export function hmsText(seconds: number): string {
   return `${pad(Math.floor(s / 3600))}时${pad(Math.floor((s % 3600) / 60))}分${pad(s % 60)}秒`
 }
 
+/** "3天05时03分09秒": days, then hours, minutes and seconds with Chinese units. */
+export function dhmsText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${Math.floor(s / 86400)}天${hmsText(s % 86400)}`
+}
+
 export interface Countdown {
   /** Seconds left, as of the last tick. */
   readonly left: number

@@ -5,6 +5,7 @@ import BargainList from '@/pages/growup/activityCenter/bargain/bargain.vue'
 import BargainGoods from '@/pages/growup/activityCenter/goodsDetail/bargainGoodsDetail.vue'
 import { barPercent, buyPrice, createPoller, isDone, leftToCut, type BargainProgress } from '@/pages/growup/activityCenter/bargain/bargainDetail/bargain-progress'
 import { api } from '@/utils/api'
+import { dhmsText } from '@/utils/countdown'
 import { storeUser } from '@/utils/session'
 import { back, currentPage, push } from '@/runtime/navigator'
 import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
@@ -44,6 +45,10 @@ describe('bargain money in cents', () => {
     const p: BargainProgress = { total, already }
     expect([leftToCut(p), barPercent(p), isDone(p)]).toEqual([left, percent, done])
   })
+})
+
+it('the campaign count-down shows whole days apart', () => {
+  expect([dhmsText(0), dhmsText(86399), dhmsText(3 * 86400 + 3789)]).toEqual(['0天00时00分00秒', '0天23时59分59秒', '3天01时03分09秒'])
 })
 
 describe('the bargain progress page', () => {
