@@ -29,12 +29,13 @@ function oneOf01(v: unknown, label: string): number {
   return Number(s)
 }
 
-/** A real calendar date, not after today. */
+/** A real calendar date within the picker's range: 60 years back to 2 years ahead. */
 function birthDate(store: Store, v: unknown): string {
   const m = typeof v === 'string' ? DATE.exec(v.trim()) : null
   const d = m && new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]))
   if (!m || !d || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3]) throw new ApiError('生日格式不正确')
-  if (d.getTime() > store.now()) throw new ApiError('生日不能晚于今天')
+  const year = new Date(store.now()).getUTCFullYear()
+  if (d.getUTCFullYear() < year - 60 || d.getUTCFullYear() > year + 2) throw new ApiError('生日超出可选范围')
   return m[0]
 }
 

@@ -14,7 +14,7 @@ const KIND: Record<Provider, OpenIdKind> = { weixin: 'wechat_openid', apple: 'ap
 // spaced so the Latin name reads apart from the Chinese around it
 const NAME: Record<OpenIdKind, string> = { wechat_openid: '微信账号', apple_openid: ' Apple 账号' }
 
-function outsideSignIn(provider: Provider, { store, services, body }: OpContext) {
+function outsideSignIn(provider: Provider, { store, services, body, user: signedInUser }: OpContext) {
   const verified = verifiedAccount(services.oauthSecret, provider, body.loginData)
   if (!verified) throw new ApiError('登录信息无效')
   // a provider's record signs in once; a copied one is worth nothing
@@ -25,13 +25,18 @@ function outsideSignIn(provider: Provider, { store, services, body }: OpContext)
   const openid = verified.account
   const kind = KIND[provider]
   const user = store.state.users.find((u) => u[kind] === openid)
+  // signed in, this binds: the account the provider's one is bound to is named, never its session
+  if (signedInUser) {
+    if (!user && !signedInUser[kind]) signedInUser[kind] = openid
+    return ok({ userinfo: { user_id: (user ?? signedInUser).id } }, user && user !== signedInUser ? '该微信已绑定其他账号' : '绑定成功')
+  }
   if (user?.mobile) return ok({ binding: 1, ...signedIn(store, user) }, '登录成功')
   const token = store.createSession(0, { scope: 'bind', ttlMs: BIND_TTL_MS, pending: { kind, openid } })
   return ok({ binding: 0, userinfo: { token } }, '请绑定手机号')
 }
 
 export const ops = defineOps({
-  wechatApp: { auth: 'none', handle: (ctx) => outsideSignIn('weixin', ctx) },
+  wechatApp: { auth: 'optional', handle: (ctx) => outsideSignIn('weixin', ctx) },
   appleApp: { auth: 'none', handle: (ctx) => outsideSignIn('apple', ctx) },
 
   bindMobile: {

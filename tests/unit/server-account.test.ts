@@ -45,7 +45,7 @@ describe('profile as a partial update', () => {
     [{ email: 'abc' }, '邮箱格式不正确'],
     [{ gender: 2 }, '性别不正确'],
     [{ baby_birth_date: '2021-02-30' }, '生日格式不正确'],
-    [{ baby_birth_date: '2999-01-01' }, '生日不能晚于今天'],
+    [{ baby_birth_date: '2999-01-01' }, '生日超出可选范围'],
     [{ nickname: '' }, '请输入昵称'],
     [{ avatar: 'https://elsewhere.example/a.png' }, '头像地址不正确'],
     // one bad field refuses the whole body
@@ -54,6 +54,29 @@ describe('profile as a partial update', () => {
     const before = await me(tok[2])
     expect(await op(tok[2], 'api/user/profile', body)).toMatchObject({ code: 0, msg })
     expect(await me(tok[2])).toEqual(before)
+  })
+})
+
+describe('binding WeChat while signed in', () => {
+  const grant = async (account: string) => (await api.dev<{ record: Rec }>('oauth/grant', { provider: 'weixin', account })).record
+
+  it('binds a free WeChat account to the session user and hands out no session', async () => {
+    const u = fresh(nextMobile())
+    const r = await op(u.token, 'api/login/wechatApp', { loginData: await grant('free-one') })
+    expect(r.code, r.msg).toBe(1)
+    expect(r.data).toEqual({ userinfo: { user_id: u.id } })
+    expect((await me(u.token)).wechat_openid).toBe('wx-free-one')
+  })
+
+  it("names the other account for a WeChat account bound elsewhere, changing nothing and giving no token", async () => {
+    const owner = fresh(nextMobile())
+    await op(owner.token, 'api/login/wechatApp', { loginData: await grant('taken-one') })
+    const sessions = Object.keys(s.store.state.sessions).length
+    const u = fresh(nextMobile())
+    const r = await op(u.token, 'api/login/wechatApp', { loginData: await grant('taken-one') })
+    expect(r.data).toEqual({ userinfo: { user_id: owner.id } })
+    expect((await me(u.token)).wechat_openid).toBe('')
+    expect(Object.keys(s.store.state.sessions).length).toBe(sessions + 1)
   })
 })
 
