@@ -68,7 +68,7 @@ describe('binding WeChat while signed in', () => {
     expect((await me(u.token)).wechat_openid).toBe('wx-free-one')
   })
 
-  it("names the other account for a WeChat account bound elsewhere, changing nothing and giving no token", async () => {
+  it('names the other account for a WeChat account bound elsewhere, changing nothing and giving no token', async () => {
     const owner = fresh(nextMobile())
     await op(owner.token, 'api/login/wechatApp', { loginData: await grant('taken-one') })
     const sessions = Object.keys(s.store.state.sessions).length
