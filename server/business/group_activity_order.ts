@@ -14,7 +14,7 @@ const groupOf = (store: Store, o: LadderOrder): LadderGroup | undefined =>
 
 const membersOf = (store: Store, groupId: number) => store.state.ladderOrders.filter((o) => o.start_log_id === groupId)
 
-const dead = (store: Store, g: LadderGroup) => g.num < g.total_num && g.group_die_time <= store.seconds()
+export const dead = (store: Store, g: LadderGroup) => g.num < g.total_num && g.group_die_time <= store.seconds()
 
 /** Refunded without asking (`is_refund` 0): the group died or filled up before this member. */
 function refundAutomatically(o: LadderOrder) {
@@ -27,7 +27,7 @@ function refundAutomatically(o: LadderOrder) {
  * An unfilled group past its deadline: every paid member still waiting is refunded.
  * Applied whenever orders are read or changed.
  */
-function settleExpired(store: Store): void {
+export function settleExpired(store: Store): void {
   for (const g of store.state.ladderGroups) {
     if (!dead(store, g)) continue
     for (const o of membersOf(store, g.id)) if (o.status === 8 && o.pay_time > 0) refundAutomatically(o)

@@ -20,6 +20,7 @@ import { ops as funCombination } from './fun_combination.ts'
 import { ops as funCombinationOrder } from './fun_combination_order.ts'
 import { ops as childFunComment } from './child_fun_comment.ts'
 import { ops as geocode } from './geocode.ts'
+import { ops as groupActivity } from './group_activity.ts'
 import { ops as groupActivityOrder } from './group_activity_order.ts'
 import { ops as killActivity } from './kill_activity.ts'
 import { once } from './idempotency.ts'
@@ -52,7 +53,7 @@ import { ops as videoLike } from './video_like.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
-  about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivityOrder, killActivity, login, merchantApplications, notices, push, redemption,
+  about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivity, groupActivityOrder, killActivity, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
   timetable, members, account,

@@ -1,4 +1,4 @@
-import type { Bargain, BargainHelp, CampaignGoods, PlatformActivity } from './types.ts'
+import type { Bargain, BargainHelp, CampaignGoods, LadderGoods, PlatformActivity } from './types.ts'
 
 // The stores' campaign goods and the platform's sign-up activities. Goods 1, 2 and 3 are the
 // goods the seeded campaign orders were bought from. Campaigns run for years so the demo
@@ -41,5 +41,11 @@ export function seedCampaigns() {
     activity({ id: 3, school_id: 2, title: '英语戏剧节 小演员招募', cover_image: 'media/banner-3.png', intro: '5-10岁，零基础可报名，排练四周后登台演出。' }),
     activity({ id: 4, school_id: 3, title: '亲子运动会 报名', cover_image: 'media/banner-4.png', intro: '亲子接力、障碍跑、趣味投篮，全家一起来。' }),
   ]
-  return { campaignGoods, platformActivities, bargains: [] as Bargain[], bargainHelps: [] as BargainHelp[] }
+  // ladder goods 1 and 2 are the goods the seeded ladder orders were bought from
+  const ladder = (g: Omit<LadderGoods, 'start_time' | 'end_time' | 'group_seconds'>): LadderGoods => ({ start_time: FROM, end_time: UNTIL, group_seconds: 86400, ...g })
+  const ladderGoods: LadderGoods[] = [
+    ladder({ id: 1, school_id: 1, classes_id: 14, name: '国画花鸟小班 阶梯拼团', original_cents: 99900, total_num: 50, sold: 8, tags: ['小班'], tiers: [{ id: 1, num: 3, price_cents: 79900 }, { id: 2, num: 2, price_cents: 89900 }, { id: 3, num: 5, price_cents: 69900 }] }),
+    ladder({ id: 2, school_id: 2, classes_id: 3, name: '自然拼读 阶梯拼团', original_cents: 39900, total_num: 30, sold: 3, tags: ['外教'], tiers: [{ id: 4, num: 2, price_cents: 32900 }, { id: 5, num: 4, price_cents: 29900 }] }),
+  ]
+  return { campaignGoods, platformActivities, bargains: [] as Bargain[], bargainHelps: [] as BargainHelp[], ladderGoods }
 }

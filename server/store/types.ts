@@ -513,6 +513,31 @@ export interface LadderOrder extends FamilyOrder {
   price_id: number
 }
 
+/** A price tier of ladder goods: a group of `num` people pays `price_cents` each. */
+export interface LadderTier {
+  id: number
+  num: number
+  price_cents: number
+}
+
+/** Ladder-group goods (campaign kind 5): a store's course sold alone or at group prices. */
+export interface LadderGoods {
+  id: number
+  school_id: number
+  classes_id: number
+  name: string
+  original_cents: number
+  tiers: LadderTier[]
+  /** Seconds a new group has to fill. */
+  group_seconds: number
+  start_time: number
+  end_time: number
+  total_num: number
+  /** Units sold before the orders kept here. */
+  sold: number
+  tags: string[]
+}
+
 /** A ladder group ("start log"): forms when `num` paid members reach `total_num` before it dies. */
 export interface LadderGroup {
   id: number
@@ -772,6 +797,7 @@ export interface State {
   bargainHelps: BargainHelp[]
   ladderOrders: LadderOrder[]
   ladderGroups: LadderGroup[]
+  ladderGoods: LadderGoods[]
   setMealOrders: SetMealOrder[]
   setMeals: SetMeal[]
   setMealComments: SetMealComment[]
