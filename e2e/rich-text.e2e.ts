@@ -136,6 +136,8 @@ test('where the cleaner cannot run the boxes show the text alone', async ({ page
   })
   const outside = outsideRequests(page)
   await page.goto('/')
+  // the start clears the waiting page once it opens it: let it, before another is stored
+  await expect(page.locator(COURSE).locator('[data-test="course-name"]')).toBeAttached()
   const html = SAMPLES['fixed overlay link'] + SAMPLES['CSS url'] + '<p>素描&nbsp;基础&amp;进阶</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 1">'
   const { boxes } = await showCourse(page, request, html)
   const intro = boxes.nth(2)
