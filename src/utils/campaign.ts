@@ -6,6 +6,7 @@ export const SECKILL_GOODS_PAGE = '/pages/growup/activityCenter/goodsDetail/good
 export const CAMPAIGN_CONFIRM_PAGE = '/pages/growup/activityCenter/orderConfirm/orderConfirm'
 export const SIGN_UP_PAGE = '/pages/growup/activityCenter/collect/collect'
 export const BARGAIN_GOODS_PAGE = '/pages/growup/activityCenter/goodsDetail/bargainGoodsDetail'
+export const LADDER_GOODS_PAGE = '/pages/growup/activityCenter/ladderGroup/goodsDetail/goodsDetail'
 export const BARGAIN_PAGE = '/pages/growup/activityCenter/bargain/bargainDetail/bargainDetail'
 
 /** Labels by kind − 1 (the `type` of a merchant campaign). */
@@ -16,7 +17,7 @@ const KIND_PAGES: Record<number, RoutePath | null> = {
   2: SECKILL_GOODS_PAGE,
   3: BARGAIN_GOODS_PAGE,
   4: null,
-  5: '/pages/growup/activityCenter/ladderGroup/goodsDetail/goodsDetail',
+  5: LADDER_GOODS_PAGE,
   6: '/pages/growup/activityCenter/collectWord/detail/detail',
 }
 

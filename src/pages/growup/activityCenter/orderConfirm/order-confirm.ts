@@ -1,6 +1,7 @@
-// The campaign checkout: one seckill or bargain item, the buyer, an address and the pay way,
-// submitted and paid through the shared procedure. The server prices the order; the total here
-// is what the page shows. A failed seckill payment cancels its order, which frees its stock.
+// The campaign checkout: one seckill, bargain or ladder-group item, the buyer, an address and the
+// pay way, submitted and paid through the shared procedure. The server prices the order; the
+// total here is what the page shows. A failed seckill or ladder-group payment cancels its order,
+// which frees its stock (and a joined group's place).
 import { computed, reactive } from 'vue'
 import { actionKeys, api } from '@/utils/api'
 import { AppPayment, PAY_METHODS_NO_CARD } from '@/utils/payment'
@@ -14,6 +15,10 @@ import { storedLocation, storedUser } from '@/utils/session'
 
 const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 const BARGAIN = 3
+const LADDER = 5
+const LADDER_ORDER_PAGE = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
+/** Ladder-group buy types: alone, open a group at a tier, join a group. */
+export const LADDER_BUY_TYPES = [1, 2, 3] as const
 const QUANTITY = 1
 export const PAY_TYPES = PAY_METHODS_NO_CARD
 
@@ -24,9 +29,9 @@ export interface CampaignGoodsRecord {
   school_id?: number
 }
 
-/** Unit price as text: the bargain price from the query for a bargain, else the goods' price. */
+/** Unit price as text: the price from the query for a bargain or ladder group, else the goods' price. */
 export function unitPrice(kind: number, bargainPrice: string, goods: CampaignGoodsRecord): string {
-  return kind === BARGAIN ? bargainPrice : (goods.classes_current_price ?? '')
+  return kind === BARGAIN || kind === LADDER ? bargainPrice : (goods.classes_current_price ?? '')
 }
 
 /** The total in cents with two decimals; "0.00" while the price is unknown. */
@@ -34,7 +39,8 @@ export function totalText(kind: number, bargainPrice: string, goods: CampaignGoo
   return formatCents((toCents(unitPrice(kind, bargainPrice, goods)) ?? 0) * QUANTITY)
 }
 
-export function useCampaignConfirm() {
+/** `ladder`: the ladder-group checkout, submitting by the buy type the goods page chose. */
+export function useCampaignConfirm(ladder = false) {
   const state = reactive({
     title: '确认订单',
     query: { id: '0', type: '0' },
@@ -57,6 +63,9 @@ export function useCampaignConfirm() {
     isShowAddress: false,
     location: null as Record<string, unknown> | null,
     buyLoad: false,
+    buyType: 0,
+    priceId: '0',
+    startLogId: '0',
   })
   const price = computed(() => unitPrice(state.kind, state.bargainPrice, state.goods))
   const total = computed(() => totalText(state.kind, state.bargainPrice, state.goods))
@@ -64,16 +73,24 @@ export function useCampaignConfirm() {
   function load(query: Record<string, string>): void {
     const user = storedUser()
     state.phone = typeof user?.mobile === 'string' || typeof user?.mobile === 'number' ? String(user.mobile) : ''
-    state.query.type = query.type ?? '0'
-    state.kind = Number(query.type) || 0
-    if (state.kind === BARGAIN && query.total_price !== undefined) state.bargainPrice = query.total_price
+    state.query.type = ladder ? String(LADDER) : (query.type ?? '0')
+    state.kind = Number(state.query.type) || 0
+    if ((state.kind === BARGAIN || ladder) && query.total_price !== undefined) state.bargainPrice = query.total_price
+    if (ladder) {
+      state.buyType = Number(query.buy_type) || 0
+      state.priceId = query.price_id ?? '0'
+      state.startLogId = query.start_log_id ?? '0'
+    }
     const id = Number(query.classes_id)
     if (query.classes_id && Number.isSafeInteger(id) && id > 0) {
       state.goodsId = id
       state.query.id = query.classes_id
       state.location = storedLocation()
-      void api.getGoodsDetailByAId({ ...state.query }).then((res) => {
-        state.goods = (res.data && typeof res.data === 'object' ? res.data : {}) as CampaignGoodsRecord
+      const goods = ladder
+        ? api.getGroupGoodsDetailById<{ data?: CampaignGoodsRecord } | null>({ ...state.query }).then((res) => res.data?.data)
+        : api.getGoodsDetailByAId<CampaignGoodsRecord | null>({ ...state.query }).then((res) => res.data)
+      void goods.then((g) => {
+        state.goods = g && typeof g === 'object' ? g : {}
       })
     }
     state.school_id = query.school_id ?? ''
@@ -106,7 +123,32 @@ export function useCampaignConfirm() {
     state.addressId = option.value
   }
 
+  /** The ladder-group order: no price is sent, the server takes it from the tier or the group. */
+  function ladderBody(): Record<string, unknown> {
+    const city = state.location?.allAddress
+    const body: Record<string, unknown> = {
+      city: typeof city === 'string' ? city : '',
+      classes_id: state.goodsId,
+      num: state.value,
+      memo: state.remark,
+      real_name: state.username,
+      phone: state.phone,
+      pay_way: checkPayType(state.payTypeIdx),
+      addressId: state.addressId,
+    }
+    if (state.buyType === 2) body.price_id = state.priceId
+    if (state.buyType === 3) body.start_log_id = state.startLogId
+    return body
+  }
+
+  function ladderSubmit(body: Record<string, unknown>) {
+    if (state.buyType === 2) return api.submitGroupOrder<{ order_id?: unknown }>(body)
+    if (state.buyType === 3) return api.submitJoinGroupOrder<{ order_id?: unknown }>(body)
+    return api.submitDirectGroupOrder<{ order_id?: unknown }>(body)
+  }
+
   function orderBody(): Record<string, unknown> {
+    if (ladder) return ladderBody()
     const body: Record<string, unknown> = {
       current_school_id: state.school_id !== '' ? state.school_id : state.goods.school_id,
       share_id: state.share_id,
@@ -136,15 +178,20 @@ export function useCampaignConfirm() {
       showToast({ title: error, icon: 'none' })
       return
     }
+    if (ladder && !(LADDER_BUY_TYPES as readonly number[]).includes(state.buyType)) {
+      showToast({ title: '非法的购买类型，请重试...', icon: 'error' })
+      return
+    }
     state.buyLoad = true
     showLoading({ title: '加载中...' })
     const bargain = state.kind === BARGAIN
     const body = orderBody()
     let orderId: unknown = null
+    const submit = () => (ladder ? ladderSubmit(body) : bargain ? api.killSubmitOrder<{ order_id?: unknown }>(body) : api.seckillSubmitOrder<{ order_id?: unknown }>(body))
     void AppPayment({
-      submit: () => keys.send(body, () => (bargain ? api.killSubmitOrder(body) : api.seckillSubmitOrder(body))),
+      submit: () => keys.send(body, submit),
       onSubmitted: (data) => (orderId = data.order_id),
-      sendPay: 'seckillSendPay',
+      sendPay: ladder ? 'ladderGroupSendPay' : 'seckillSendPay',
       idField: 'order_id',
       payInfoField: 'payInfo',
       payIndex: state.payTypeIdx,
@@ -152,8 +199,8 @@ export function useCampaignConfirm() {
       amount: total.value,
       free: false,
       // a bargain order stays unpaid and can be paid from the order list
-      onFailed: bargain ? undefined : () => void api.seckillCancelOrder({ order_id: orderId }),
-      afterPay: () => back(),
+      onFailed: bargain ? undefined : () => void (ladder ? api.cancelGroupOrder({ order_id: orderId }) : api.seckillCancelOrder({ order_id: orderId })),
+      afterPay: () => (ladder ? push(LADDER_ORDER_PAGE, { order_id: String(orderId) }) : back()),
     })
       .then((outcome) => {
         // after a payment or a cancelled one the next tap is a new order
