@@ -83,6 +83,17 @@ describe('ladder-group pages on the stand-in', () => {
     expect(currentPage()?.query).toEqual({ classes_id: '1', ...query })
   })
 
+  it('a tier picked in the popup closes it and opens the checkout', async () => {
+    await push(GOODS, { active_id: '1' })
+    await vi.waitFor(() => expect(goods().findAll('[data-test="tier"]')).toHaveLength(3))
+    await tap('open')
+    const picks = document.querySelectorAll<HTMLElement>('[data-test="popup-tier"]')
+    picks[1].click()
+    await vi.waitFor(() => expect(currentPage()?.route).toBe(CONFIRM))
+    expect(currentPage()?.query).toMatchObject({ buy_type: '2', price_id: '2', total_price: '899.00' })
+    await vi.waitFor(() => expect((document.querySelector('[data-test="tier-popup"]')?.closest('.van-popup') as HTMLElement | null)?.style.display).toBe('none'))
+  })
+
   it('after the campaign end every purchase says so, while the tier popup still opens', async () => {
     await standIn.client.dev('clock', { now: Date.UTC(2036, 0, 1) })
     await push(GOODS, { active_id: '1' })

@@ -199,7 +199,11 @@ export function useLadderGoods(sheet: () => ShareSheetOperations | null) {
     loadComments,
     endCountDown: () => (state.isEnd = true),
     ownBuy: () => toConfirm({ buy_type: 1, total_price: state.goods.classes_original_price ?? '' }),
-    openGroupSubmit: (t: PriceTier) => toConfirm({ buy_type: 2, total_price: t.price ?? '', price_id: t.id ?? 0 }),
+    openGroupSubmit: (t: PriceTier) => {
+      // the popup lives on the body: left open it would cover the checkout
+      state.showTiers = false
+      toConfirm({ buy_type: 2, total_price: t.price ?? '', price_id: t.id ?? 0 })
+    },
     joinGroup: (g: OpenGroup) => toConfirm({ buy_type: 3, start_log_id: g.id ?? 0, total_price: g.price ?? '' }),
     joinInvited,
     openGroupBuy: () => {
