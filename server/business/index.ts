@@ -26,6 +26,9 @@ import { ops as killActivity } from './kill_activity.ts'
 import { once } from './idempotency.ts'
 import { ops as login } from './login.ts'
 import { ops as members } from './members.ts'
+import { ops as points } from './points.ts'
+import { ops as trialCard } from './trial-card.ts'
+import { ops as invite } from './invite.ts'
 import { ops as merchantApplications } from './merchant-applications.ts'
 import { ops as account } from './account.ts'
 import { ops as notices } from './notices.ts'
@@ -56,7 +59,7 @@ const MODULES: OpTable[] = [
   about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivity, groupActivityOrder, killActivity, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
-  timetable, members, account,
+  timetable, members, account, points, trialCard, invite,
 ]
 
 interface Route {

@@ -7,6 +7,7 @@ import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import { seedTimetable } from './seed-timetable.ts'
 import { seedMembership } from './seed-membership.ts'
+import { seedPoints } from './seed-points.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
@@ -444,5 +445,6 @@ export function seed(): State {
     idempotency: {},
     ...seedTimetable(SEED_TIME),
     ...seedMembership(),
+    ...seedPoints(SEED_TIME),
   }
 }

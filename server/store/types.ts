@@ -836,6 +836,16 @@ export interface State {
   cardCodes: CardCode[]
   /** Short-lived single-use states of Alipay account binding. */
   bindNonces: BindNonce[]
+  /** Every change of a user's points, oldest first; the user's `score` moves with it. */
+  pointsLedger: PointsEntry[]
+  scoreTasks: ScoreTask[]
+  /** Completions of a task by a user on a Beijing-time day. */
+  taskCounts: { user_id: number; task_id: number; day: string; count: number }[]
+  scoreGoods: ScoreGoods[]
+  /** Points orders: goods exchanged and lottery prizes won. */
+  giftOrders: GiftOrder[]
+  lottery: LotteryConfig
+  lotteryDraws: { id: number; user_id: number; prize_id: number; day: string; createtime: number }[]
 }
 
 export interface MemberCardConfig {
@@ -869,4 +879,66 @@ export interface BindNonce {
   user_id: number
   expires: number
   used: boolean
+}
+
+export interface PointsEntry {
+  id: number
+  user_id: number
+  /** Signed change. */
+  amount: number
+  memo: string
+  createtime: number
+}
+
+export interface ScoreTask {
+  id: number
+  task_name: string
+  task_image: string
+  everyday_limit: number
+  give_score_amount: number
+}
+
+export interface ScoreGoods {
+  id: number
+  goods_name: string
+  cover_image: string
+  images: string[]
+  content: string
+  price: number
+  stock: number
+}
+
+export interface GiftOrder {
+  id: number
+  user_id: number
+  /** 1 goods exchanged for points, 2 a lottery prize. */
+  order_type: 1 | 2
+  goods_id: number
+  lottery_id: number
+  name: string
+  image: string
+  address_id: number
+  address: string
+  /** 1 waiting to be shipped, 2 shipped. */
+  status: 1 | 2
+  express_name: string
+  express_number: string
+  createtime: number
+}
+
+export interface LotteryPrize {
+  id: number
+  lottery_name: string
+  lottery_image: string
+  /** Relative chance among the prizes. */
+  weight: number
+  /** "gift" is shipped, "score" adds `score` points, "none" gives nothing. */
+  kind: 'gift' | 'score' | 'none'
+  score: number
+}
+
+export interface LotteryConfig {
+  prizes: LotteryPrize[]
+  one_draw_score: number
+  daily_draws: number
 }
