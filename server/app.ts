@@ -10,6 +10,7 @@ import { DEFAULT_MAP_KEY, freshSwitches, registerGeocoders } from './geocoder.ts
 import { PushRelay } from './dev/push.ts'
 import { Scripts } from './dev/scripts.ts'
 import { BodyError, installCommon, serverOptions } from './http.ts'
+import { registerBucket } from './media/bucket.ts'
 import { registerMedia } from './media/routes.ts'
 import { DEV_OAUTH_SECRET } from './oauth.ts'
 import { DEV_PAY_SECRET } from './business/payment.ts'
@@ -75,6 +76,7 @@ function buildBusinessServer(services: Services, opts: StartOptions): FastifyIns
   app.register(multipart, { limits: { fileSize: services.limits.uploadBytes, files: 1, fields: 10, parts: 12 } })
   registerBusiness(app, services)
   registerMedia(app, services.store)
+  registerBucket(app, services.store)
   registerAgreements(app)
   registerGeocoders(app, services)
   registerSite(app, services.store)

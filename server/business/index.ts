@@ -44,6 +44,9 @@ import { ops as seckillActivityOrder } from './seckill_activity_order.ts'
 import { ops as setWordActivityOrder } from './set_word_activity_order.ts'
 import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
 import { ops as search } from './search.ts'
+import { ops as shopOss } from './shop-oss.ts'
+import { ops as storeOrders } from './store-orders.ts'
+import { ops as companyAccounts } from './company-accounts.ts'
 import { ops as sms } from './sms.ts'
 import { ops as timetable } from './timetable.ts'
 import { ops as user } from './user.ts'
@@ -59,7 +62,7 @@ const MODULES: OpTable[] = [
   about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivity, groupActivityOrder, killActivity, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
-  timetable, members, account, points, trialCard, invite,
+  timetable, members, account, shopOss, storeOrders, companyAccounts, points, trialCard, invite,
 ]
 
 interface Route {

@@ -17,6 +17,7 @@ import { grantRecord, type Provider } from '../oauth.ts'
 import type { Services } from '../services.ts'
 import { SCRIPT_FORMS, type ScriptForm } from './scripts.ts'
 import { registerTimetableDev } from './timetable.ts'
+import { registerMerchantDev } from './merchant.ts'
 import { registerPointsDev } from './points.ts'
 
 // Test controls. Mounted only with the dev flag: they hand out sessions, inject messages and
@@ -47,6 +48,7 @@ function roles(u: { is_school: number; is_bind: number; is_fun: number; is_check
 export function registerDev(app: FastifyInstance, services: Services): void {
   const { store, hub, push, scripts } = services
   registerTimetableDev(app, services)
+  registerMerchantDev(app, services)
   registerPointsDev(app, services)
 
   app.post<{ Body: Body }>('/__dev/script', async (req, reply) => {

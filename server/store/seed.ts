@@ -430,6 +430,7 @@ export function seed(): State {
     searches: [],
     feedback: [],
     ...applications,
+    companyAccounts: [],
     voucher: { ...VOUCHER },
     sessions: {},
     chatTokens: {},

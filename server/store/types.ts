@@ -709,6 +709,16 @@ export interface FunApplication {
   createtime: number
 }
 
+/** The login of an approved merchant's back office: a phone number and a slow hash of the password. */
+export interface CompanyAccount {
+  id: number
+  user_id: number
+  mobile: string
+  /** "scrypt$<N>$<salt hex>$<hash hex>"; the password itself is never kept. */
+  password_hash: string
+  createtime: number
+}
+
 /** What a payment pays for; absent on course orders. */
 export type PayableKind = 'course' | 'voucher' | 'campaign' | 'ladder' | 'setMeal' | 'card'
 
@@ -810,6 +820,8 @@ export interface State {
   /** At most one of each kind per user. */
   schoolApplications: SchoolApplication[]
   funApplications: FunApplication[]
+  /** Back-office logins bound after an approval, one per user. */
+  companyAccounts: CompanyAccount[]
   voucher: VoucherConfig
   sessions: Record<string, Session>
   chatTokens: Record<string, ChatToken>
