@@ -3,6 +3,8 @@ import type { Services } from '../services.ts'
 import type { AuthError } from '../store/store.ts'
 import { ops as about } from './about.ts'
 import { ops as activity } from './activity.ts'
+import { ops as activityForm } from './activity_form.ts'
+import { ops as active } from './active.ts'
 import { ops as address } from './address.ts'
 import { ops as banner } from './banner.ts'
 import { ops as cart } from './cart.ts'
@@ -42,6 +44,9 @@ import { ops as schoolFavorite } from './school_favorite.ts'
 import { ops as seckillActivity } from './seckill_activity.ts'
 import { ops as seckillActivityOrder } from './seckill_activity_order.ts'
 import { ops as setWordActivityOrder } from './set_word_activity_order.ts'
+import { ops as setWordActivity } from './set_word_activity.ts'
+import { ops as news } from './news.ts'
+import { ops as tcoupon } from './tcoupon.ts'
 import { ApiError, fail, OP_PATHS, type Body, type Envelope, type OpDef, type OpName, type OpTable } from './registry.ts'
 import { ops as search } from './search.ts'
 import { ops as shopOss } from './shop-oss.ts'
@@ -63,6 +68,7 @@ const MODULES: OpTable[] = [
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
   timetable, members, account, shopOss, storeOrders, companyAccounts, points, trialCard, invite,
+  activityForm, active, setWordActivity, news, tcoupon,
 ]
 
 interface Route {

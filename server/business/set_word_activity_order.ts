@@ -7,8 +7,11 @@ import { paged, paging } from './school.ts'
 // Collect-word prize records: what a user claimed and how it is handed over. Only the owner
 // reads them; the redemption code goes out only for a prize the store redeems.
 
-/** The app shows a redemption code only for these prizes (not type 1, not mailed). */
-export const redeemedInStore = (goods: PrizeRecord['goods']) => goods.type !== 1 && goods.exchange_way !== 1
+/** Goods sent by courier: the one hand-over without a store. */
+export const isMailed = (goods: Pick<PrizeRecord['goods'], 'type' | 'exchange_way'>) => goods.type === 1 && goods.exchange_way === 1
+
+/** Every prize but a mailed one is handed over at the store, against its redemption code. */
+export const redeemedInStore = (goods: Pick<PrizeRecord['goods'], 'type' | 'exchange_way'>) => !isMailed(goods)
 
 function prizeRow(store: Store, p: PrizeRecord) {
   const school = store.state.schools.find((s) => s.id === p.school_id)

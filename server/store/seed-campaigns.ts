@@ -28,7 +28,7 @@ export function seedCampaigns() {
     goods({ id: 10, type: 1, seckill_time: 1, school_id: 5, classes_id: 9, name: 'Scratch 编程 秒杀', price_cents: 99900, original_cents: 259900, total_num: 10, sold: 2, end_time: beijing(2025, 6, 30, 24) }),
   ]
   const fields = ['孩子姓名', '家长电话', '孩子年龄', '就读学校', '备注']
-  const activity = (a: Omit<PlatformActivity, 'start_time' | 'end_time' | 'fields' | 'music'>): PlatformActivity => ({
+  const activity = (a: Omit<PlatformActivity, 'start_time' | 'end_time' | 'fields' | 'music'> & Partial<Pick<PlatformActivity, 'music'>>): PlatformActivity => ({
     start_time: FROM,
     end_time: UNTIL,
     fields,
@@ -36,7 +36,7 @@ export function seedCampaigns() {
     ...a,
   })
   const platformActivities: PlatformActivity[] = [
-    activity({ id: 1, school_id: 1, title: '星河少儿美术节 作品征集', cover_image: 'media/banner-1.png', intro: '上传孩子的作品，优秀作品将在美术馆展出。' }),
+    activity({ id: 1, school_id: 1, title: '星河少儿美术节 作品征集', cover_image: 'media/banner-1.png', music: 'media/music-1.m4a', intro: '上传孩子的作品，优秀作品将在美术馆展出。' }),
     activity({ id: 2, school_id: 1, title: '春季户外写生营 报名', cover_image: 'media/banner-2.png', intro: '周末半日户外写生，老师带队，名额有限。' }),
     activity({ id: 3, school_id: 2, title: '英语戏剧节 小演员招募', cover_image: 'media/banner-3.png', intro: '5-10岁，零基础可报名，排练四周后登台演出。' }),
     activity({ id: 4, school_id: 3, title: '亲子运动会 报名', cover_image: 'media/banner-4.png', intro: '亲子接力、障碍跑、趣味投篮，全家一起来。' }),

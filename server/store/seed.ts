@@ -7,6 +7,7 @@ import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import { seedTimetable } from './seed-timetable.ts'
 import { seedMembership } from './seed-membership.ts'
+import { seedGrowup } from './seed-growup.ts'
 import { seedPoints } from './seed-points.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
@@ -446,6 +447,7 @@ export function seed(): State {
     idempotency: {},
     ...seedTimetable(SEED_TIME),
     ...seedMembership(),
+    ...seedGrowup(),
     ...seedPoints(SEED_TIME),
   }
 }

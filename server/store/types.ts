@@ -2,6 +2,8 @@
 // written to STANDIN_DATA and read back. Media fields hold paths relative to the business
 // server ("media/x.png", "uploads/y.jpg"); replies add the full `*_format` address.
 
+import type { ActiveRecord, NewsArticle, SignUpEntry, TrialCardOption, TrialCardPurchase, WordActivity, WordJoin } from './types-growup.ts'
+
 export interface User {
   id: number
   nickname: string
@@ -720,7 +722,7 @@ export interface CompanyAccount {
 }
 
 /** What a payment pays for; absent on course orders. */
-export type PayableKind = 'course' | 'voucher' | 'campaign' | 'ladder' | 'setMeal' | 'card'
+export type PayableKind = 'course' | 'voucher' | 'campaign' | 'ladder' | 'setMeal' | 'card' | 'tcoupon'
 
 /** A payment handed to a provider and waiting for its notification. */
 export interface PendingPayment {
@@ -814,6 +816,13 @@ export interface State {
   userVouchers: UserVoucher[]
   voucherPurchases: VoucherPurchase[]
   prizes: PrizeRecord[]
+  wordActivities: WordActivity[]
+  wordJoins: WordJoin[]
+  signUps: SignUpEntry[]
+  trialCards: TrialCardOption[]
+  trialPurchases: TrialCardPurchase[]
+  news: NewsArticle[]
+  actives: ActiveRecord[]
   /** Keywords a user searched, newest last. */
   searches: { user_id: number; keywords: string; createtime: number }[]
   feedback: Feedback[]

@@ -61,8 +61,8 @@ describe('rules', () => {
   it.each([
     // type, exchange_way, label, code
     [1, 1, '快递邮寄', false],
-    [1, 2, '到店自提', false],
-    [2, 1, '线上课程', false],
+    [1, 2, '到店自提', true],
+    [2, 1, '线上课程', true],
     [2, 2, '线上课程', true],
     ['2', '2', '线上课程', true],
     [3, 2, '', true],
@@ -243,9 +243,16 @@ describe('pages', () => {
       expect(el('express').text()).toBe('快递公司：--')
     })
 
+    it('goods picked up at the store show their code for the store to redeem', async () => {
+      server.on(PRIZE, () => ok(record({ type: 1, exchange_way: 2 })))
+      await openPage(PRIZE_DETAIL, { order_id: 1 })
+      expect(server.bodies(QR)).toEqual([{ open_link: 'P123,5', image_type: 'base64' }])
+      expect(el('redeem-code').text()).toBe('P123')
+      expect(el('delivery').text()).toBe('领取方式：到店自提')
+    })
+
     it.each([
       ['mailed', { type: 1, exchange_way: 1 }, '快递邮寄'],
-      ['picked up', { type: 1, exchange_way: 2 }, '到店自提'],
     ])('a %s prize: no redemption block, no QR asked', async (_kind, goods, label) => {
       server.on(PRIZE, () => ok(record(goods, { status: 2, success_time_text: '2025-03-16 10:00:00', express: '顺丰速运', express_num: 'SF1', school: null })))
       await openPage(PRIZE_DETAIL, { order_id: 1 })

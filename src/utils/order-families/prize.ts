@@ -42,9 +42,9 @@ export interface PrizeRecord {
   [key: string]: unknown
 }
 
-/** Only a prize that is neither of type 1 nor mailed is redeemed at the store with a code. */
+/** Every prize but mailed goods is redeemed at the store with a code. */
 export function hasRedemptionCode(goods: PrizeGoods | null | undefined): boolean {
-  return !!goods && n(goods.type) !== 1 && n(goods.exchange_way) !== 1
+  return !!goods && !(n(goods.type) === 1 && n(goods.exchange_way) === 1)
 }
 
 /** Sessions still usable of an online-course prize: the whole number of num − check_num, never below 0. */
