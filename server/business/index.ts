@@ -61,12 +61,13 @@ import { ops as videoFans } from './video_fans.ts'
 import { ops as videoFavorite } from './video_favorite.ts'
 import { ops as videoFootprint } from './video_footprint.ts'
 import { ops as videoLike } from './video_like.ts'
+import { ops as videoReport } from './video_report.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
   about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivity, groupActivityOrder, killActivity, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
-  videoComment, videoFans, videoFavorite, videoFootprint, videoLike,
+  videoComment, videoFans, videoFavorite, videoFootprint, videoLike, videoReport,
   timetable, members, account, shopOss, storeOrders, companyAccounts, points, trialCard, invite,
   activityForm, active, setWordActivity, news, tcoupon,
 ]

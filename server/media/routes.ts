@@ -17,9 +17,18 @@ function lookup(store: Store, path: string): Media | null {
 
 /**
  * Stands in for the object storage's still-frame service: "<video>?x-oss-process=video/snapshot,t_<ms>,…"
- * answers the video's cover picture.
+ * answers the sample's frame of that whole second (the last one past its end), and the video's
+ * cover where no frames are kept (uploads).
  */
-function snapshot(store: Store, path: string): Media | null {
+function snapshot(store: Store, path: string, ms: number): Media | null {
+  const second = Math.floor(ms / 1000)
+  const frames = /^media\/(sample-\d+)\.mp4$/.exec(path)
+  if (frames) {
+    for (let s = second; s >= 1; s--) {
+      const frame = builtinMedia(`media/${frames[1]}-t${s}.jpg`)
+      if (frame) return frame
+    }
+  }
   const video = store.state.videos.find((v) => v.video_image === path)
   return (
     (video && lookup(store, video.video_cover_image)) ||
@@ -55,7 +64,7 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
     if (typeof process === 'string' && process.startsWith('video/snapshot') && media.mime.startsWith('video/')) {
       const t = /(?:^|,)t_([^,]*)/.exec(process)?.[1]
       if (t !== undefined && !/^\d+$/.test(t)) return reply.code(400).send({ error: 'bad snapshot time' })
-      const still = snapshot(store, path)
+      const still = snapshot(store, path, t === undefined ? 0 : Number(t))
       if (still) return sendBytes(req, reply, still.bytes, still.mime)
     }
     return sendBytes(req, reply, media.bytes, media.mime)

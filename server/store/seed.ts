@@ -3,6 +3,7 @@ import { seedFamilies } from './seed-families.ts'
 import { seedParentChild } from './seed-parent-child.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedVideoSide } from './seed-videos.ts'
+import { seedReports } from './seed-reports.ts'
 import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import { seedTimetable } from './seed-timetable.ts'
@@ -449,5 +450,6 @@ export function seed(): State {
     ...seedMembership(),
     ...seedGrowup(),
     ...seedPoints(SEED_TIME),
+    ...seedReports(),
   }
 }

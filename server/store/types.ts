@@ -309,6 +309,23 @@ export interface Conversation {
   unread: Record<string, number>
 }
 
+/** A reason a video or chat can be reported for. */
+export interface ReportReason {
+  id: number
+  report_content: string
+}
+
+/** A complaint; `video_id` is null for a chat report. */
+export interface VideoReport {
+  id: number
+  user_id: number
+  video_id: number | null
+  report_content: string
+  content: string
+  images: string[]
+  createtime: number
+}
+
 export interface BlobMeta {
   name: string
   mime: string
@@ -825,6 +842,8 @@ export interface State {
   actives: ActiveRecord[]
   /** Keywords a user searched, newest last. */
   searches: { user_id: number; keywords: string; createtime: number }[]
+  reportReasons: ReportReason[]
+  videoReports: VideoReport[]
   feedback: Feedback[]
   /** At most one of each kind per user. */
   schoolApplications: SchoolApplication[]
