@@ -17,6 +17,11 @@ import { ops as community } from './community.ts'
 import { ops as createQrcode } from './create_qrcode.ts'
 import { ops as dcoupon } from './dcoupon.ts'
 import { ops as feedback } from './feedback.ts'
+import { ops as agentClasses } from './agent_classes.ts'
+import { ops as bonus } from './bonus.ts'
+import { ops as money } from './money.ts'
+import { ops as psychol } from './psychol.ts'
+import { ops as withdraw } from './withdraw.ts'
 import { ops as fun } from './fun.ts'
 import { ops as funCombination } from './fun_combination.ts'
 import { ops as funCombinationOrder } from './fun_combination_order.ts'
@@ -65,6 +70,7 @@ import { ops as videoReport } from './video_report.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
+  agentClasses, bonus, money, psychol, withdraw,
   about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivity, groupActivityOrder, killActivity, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike, videoReport,

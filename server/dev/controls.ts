@@ -17,6 +17,7 @@ import { grantRecord, type Provider } from '../oauth.ts'
 import type { Services } from '../services.ts'
 import { SCRIPT_FORMS, type ScriptForm } from './scripts.ts'
 import { registerTimetableDev } from './timetable.ts'
+import { registerSalesDev } from './sales.ts'
 import { registerMerchantDev } from './merchant.ts'
 import { registerPointsDev } from './points.ts'
 
@@ -48,6 +49,7 @@ function roles(u: { is_school: number; is_bind: number; is_fun: number; is_check
 export function registerDev(app: FastifyInstance, services: Services): void {
   const { store, hub, push, scripts } = services
   registerTimetableDev(app, services)
+  registerSalesDev(app, services)
   registerMerchantDev(app, services)
   registerPointsDev(app, services)
 

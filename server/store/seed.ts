@@ -8,6 +8,7 @@ import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import { seedTimetable } from './seed-timetable.ts'
 import { seedMembership } from './seed-membership.ts'
+import { seedSales } from './seed-sales.ts'
 import { seedGrowup } from './seed-growup.ts'
 import { seedPoints } from './seed-points.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
@@ -402,11 +403,12 @@ export function seed(): State {
   const families = seedFamilies(rng(20250311))
   const applications = seedApplications(SEED_TIME)
   const parentChild = seedParentChild(schools)
+  const sales = seedSales(SEED_TIME)
 
   return {
     version: 1,
     seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1, feedback: 1,
-      ...Object.fromEntries(Object.entries({ ...families, ...applications, ...videoSide, ...parentChild }).map(([table, rows]) => [table, rows.length + 1])) },
+      ...Object.fromEntries(Object.entries({ ...families, ...applications, ...videoSide, ...parentChild, ...sales }).map(([table, rows]) => [table, rows.length + 1])) },
     users,
     categories,
     banners,
@@ -451,5 +453,6 @@ export function seed(): State {
     ...seedGrowup(),
     ...seedPoints(SEED_TIME),
     ...seedReports(),
+    ...sales,
   }
 }

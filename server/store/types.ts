@@ -886,6 +886,69 @@ export interface State {
   giftOrders: GiftOrder[]
   lottery: LotteryConfig
   lotteryDraws: { id: number; user_id: number; prize_id: number; day: string; createtime: number }[]
+  /** Commission credited to partners, one row per shared order (order_id 0: history before it). */
+  commissions: Commission[]
+  /** Payout requests; a pending one holds its amount back from what can be withdrawn. */
+  withdrawals: Withdrawal[]
+  /** Topic polls, their votes, good-question marks, comments and comment likes. */
+  polls: PollQuestion[]
+  pollVotes: PollVote[]
+  pollLikes: { user_id: number; question_id: number }[]
+  pollComments: PollComment[]
+  pollCommentLikes: { user_id: number; comment_id: number }[]
+}
+
+export interface Commission {
+  id: number
+  user_id: number
+  /** The shared course order it came from; 0 for seeded history. */
+  order_id: number
+  buyer_id: number
+  amount_cents: number
+  /** The order's total the commission was taken from. */
+  order_cents: number
+  memo: string
+  createtime: number
+}
+
+export interface Withdrawal {
+  id: number
+  user_id: number
+  amount_cents: number
+  /** 1 WeChat, 2 Alipay. */
+  account: 1 | 2
+  /** The bound payout account at request time. */
+  payee: string
+  /** 1 pending, 2 paid out, 3 refused (the amount is free again). */
+  status: 1 | 2 | 3
+  createtime: number
+  decided_time: number
+}
+
+export interface PollQuestion {
+  id: number
+  question: string
+  /** 1 two-way, 2 single choice, 3 multiple choice. */
+  type: 1 | 2 | 3
+  answer: { id: number; value: string; num: number }[]
+  people_num: number
+  createtime: number
+}
+
+export interface PollVote {
+  id: number
+  user_id: number
+  question_id: number
+  answer_ids: number[]
+  createtime: number
+}
+
+export interface PollComment {  id: number
+  question_id: number
+  user_id: number
+  content: string
+  like_qty: number
+  createtime: number
 }
 
 export interface MemberCardConfig {

@@ -75,8 +75,8 @@ describe('routing', () => {
     const cases: [string, RequestInit, number, string?][] = [
       ['api/not/there', {}, 0, '接口不存在'],
       ['api/user/userinfo', {}, 0, '接口不存在'], // paths are case-sensitive
-      ['api/psychol/ballot', {}, 0, '接口暂未开放'],
-      ['api/psychol/list', {}, 0, '接口暂未开放'],
+      ['api/common/getOssSignature', {}, 0, '接口暂未开放'],
+      ['api/common/getPostersOssSignature', {}, 0, '接口暂未开放'],
       ['api/about/about', {}, 1],
       ['api/about/about', { headers: { 'content-type': 'application/json' } }, 1],
       ['api/about/about', { headers: { 'content-type': 'application/json' }, body: '{}' }, 1],
