@@ -1,14 +1,12 @@
 import { formatTime } from '../store/store.ts'
 import type { Store } from '../store/store.ts'
 import type { LadderGoods, LadderGroup, LadderOrder, User } from '../store/types.ts'
-import { addressText, ownAddress } from './address.ts'
-import { buyer } from './checkout.ts'
-import { tradeNo } from './codes.ts'
-import type { Commented } from './family-orders.ts'
 import { dead, settleExpired } from './group_activity_order.ts'
 import { money } from './payment.ts'
 import { ApiError, defineOps, intField, ok, textField, type UserContext } from './registry.ts'
 import { paged, paging, richText } from './school.ts'
+import { commentRows } from './seckill_activity.ts'
+import { checkoutFields, newFamilyOrder } from './seckill_activity_order.ts'
 import { userBrief } from './user.ts'
 
 // Ladder-group goods: bought alone at the original price, or in a group at a tier's price. A
@@ -106,49 +104,16 @@ const member = (store: Store, user: User, g: LadderGroup) =>
 
 type Purchase = { start_log_id: number; price_id: number; cents: number }
 
-function placeOrder({ store, user, body }: UserContext, purchase: (g: LadderGoods) => Purchase) {
+function placeOrder(ctx: UserContext, purchase: (g: LadderGoods) => Purchase) {
+  const { store, user, body } = ctx
   settleExpired(store)
   const g = findLadderGoods(store, intField(body, 'classes_id', { min: 1 }))
-  const num = intField(body, 'num', { optional: true }) || 1
-  if (num !== 1) throw new ApiError('每次限购1件')
   if (!running(store, g)) throw new ApiError('活动已结束')
-  const who = buyer(body)
-  const pay_way = body.pay_way
-  if (pay_way !== 'wechat' && pay_way !== 'alipay') throw new ApiError('请选择支付方式')
-  const addressId = intField(body, 'addressId', { optional: true, min: 1 })
-  const address = addressId ? addressText(ownAddress(store, user, addressId)) : ''
-  const memo = typeof body.memo === 'string' ? body.memo.trim().slice(0, 200) : ''
+  const fields = checkoutFields(ctx)
   if (stockLeft(store, g) <= 0) throw new ApiError('库存不足')
   const p = purchase(g)
-  const now = store.seconds()
-  const o: LadderOrder = {
-    id: store.nextId('ladderOrders'),
-    user_id: user.id,
-    school_id: g.school_id,
-    out_trade_no: tradeNo(store),
-    status: 1,
-    is_refund: 0,
-    pay_way,
-    goods_id: g.id,
-    goods_name: g.name,
-    goods_cover_image: course(store, g)?.classes_cover_image ?? '',
-    num: 1,
-    total_num: 1,
-    can_num: 1,
-    total_cents: p.cents,
-    ...who,
-    address,
-    memo,
-    qrcode: '',
-    createtime: now,
-    pay_time: 0,
-    success_time: 0,
-    deleted: 0,
-    commented: 0,
-    check_log: [],
-    start_log_id: p.start_log_id,
-    price_id: p.price_id,
-  }
+  const goods = { id: g.id, school_id: g.school_id, name: g.name, cover: course(store, g)?.classes_cover_image ?? '' }
+  const o: LadderOrder = { ...newFamilyOrder(store, user, store.nextId('ladderOrders'), goods, p.cents, fields), start_log_id: p.start_log_id, price_id: p.price_id }
   store.state.ladderOrders.push(o)
   return ok({ order_id: o.id })
 }
@@ -197,22 +162,7 @@ export const ops = defineOps({
     auth: 'optional',
     handle({ store, body }) {
       const goodsId = intField(body, 'classes_id', { min: 1 })
-      const rows = (store.state.ladderOrders as Commented<LadderOrder>[])
-        .filter((o) => o.goods_id === goodsId && o.comment && !o.deleted)
-        .sort((a, b) => b.comment!.createtime - a.comment!.createtime || b.id - a.id)
-        .map((o) => {
-          const c = o.comment!
-          const author = store.user(o.user_id)
-          return {
-            id: o.id,
-            user: author ? userBrief(store, author) : { id: 0, nickname: '匿名用户', avatar_format: '' },
-            score: c.score,
-            content: c.content,
-            urlArr: c.images.map((p) => store.url(p)),
-            createtime: c.createtime,
-            createtime_format: formatTime(c.createtime * 1000),
-          }
-        })
+      const rows = commentRows(store, store.state.ladderOrders.filter((o) => o.goods_id === goodsId)).map(({ pictures, ...r }) => ({ ...r, urlArr: pictures }))
       return ok(paged(rows, paging(body)))
     },
   },

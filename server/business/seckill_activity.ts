@@ -1,5 +1,6 @@
 import { formatTime } from '../store/store.ts'
-import type { CampaignOrder } from '../store/types.ts'
+import type { Store } from '../store/store.ts'
+import type { FamilyOrder } from '../store/types.ts'
 import type { Commented } from './family-orders.ts'
 import { goodsTime, listRow } from './seckill-goods.ts'
 import { codeField, paged, paging } from './school.ts'
@@ -10,6 +11,26 @@ import { userBrief } from './user.ts'
 
 const SECKILL_KINDS = [1, 2, 3]
 const BARGAIN = 3
+
+/** Comments of evaluated, kept orders, newest first; `pictures` are full addresses. */
+export function commentRows<O extends FamilyOrder>(store: Store, orders: O[]) {
+  return (orders as Commented<O>[])
+    .filter((o) => o.comment && !o.deleted)
+    .sort((a, b) => b.comment!.createtime - a.comment!.createtime || b.id - a.id)
+    .map((o) => {
+      const c = o.comment!
+      const author = store.user(o.user_id)
+      return {
+        id: o.id,
+        user: author ? userBrief(store, author) : { id: 0, nickname: '匿名用户', avatar_format: '' },
+        score: c.score,
+        content: c.content,
+        pictures: c.images.map((p) => store.url(p)),
+        createtime: c.createtime,
+        createtime_format: formatTime(c.createtime * 1000),
+      }
+    })
+}
 
 export const ops = defineOps({
   // type 1 time-limited, 2 limited-quantity, 3 bargain; `seckill_time` 0 is every slot.
@@ -39,22 +60,8 @@ export const ops = defineOps({
       const goodsId = intField(body, 'classes_id', { min: 1 })
       const kind = codeField(body, 'type', [1, 2, 3]) ?? 1
       const orderType = kind === BARGAIN ? 2 : 1
-      const rows = (store.state.campaignOrders as Commented<CampaignOrder>[])
-        .filter((o) => o.goods_id === goodsId && o.type === orderType && o.comment && !o.deleted)
-        .sort((a, b) => b.comment!.createtime - a.comment!.createtime || b.id - a.id)
-        .map((o) => {
-          const c = o.comment!
-          const author = store.user(o.user_id)
-          return {
-            id: o.id,
-            user: author ? userBrief(store, author) : { id: 0, nickname: '匿名用户', avatar_format: '' },
-            score: c.score,
-            content: c.content,
-            images_format: c.images.map((p) => store.url(p)),
-            createtime: c.createtime,
-            createtime_format: formatTime(c.createtime * 1000),
-          }
-        })
+      const orders = store.state.campaignOrders.filter((o) => o.goods_id === goodsId && o.type === orderType)
+      const rows = commentRows(store, orders).map(({ pictures, ...r }) => ({ ...r, images_format: pictures }))
       return ok(paged(rows, paging(body)))
     },
   },

@@ -1,5 +1,5 @@
 import type { Store } from '../store/store.ts'
-import type { CampaignGoods, CampaignOrder } from '../store/types.ts'
+import type { CampaignGoods, CampaignOrder, FamilyOrder, User } from '../store/types.ts'
 import { addressText, ownAddress } from './address.ts'
 import { buyer } from './checkout.ts'
 import { tradeNo } from './codes.ts'
@@ -78,51 +78,66 @@ function submitBargainOrder(ctx: UserContext) {
   return placeOrder(ctx, g, 2, () => bargainPrice(ctx.store, ctx.user, g))
 }
 
-function placeOrder({ store, user, body }: UserContext, g: CampaignGoods, type: CampaignOrder['type'], price: () => number) {
+/** One unit, the buyer, the pay way, the address and the remark of a campaign checkout, checked. */
+export function checkoutFields({ store, user, body }: UserContext) {
   const num = intField(body, 'num', { optional: true }) || 1
   if (num !== 1) throw new ApiError('每次限购1件')
-  const time = goodsTime(g, store.seconds())
-  if (time.state === 'waiting') throw new ApiError('活动未开始')
-  if (time.state === 'ended') throw new ApiError('活动已结束')
   const who = buyer(body)
   const pay_way = body.pay_way
   if (pay_way !== 'wechat' && pay_way !== 'alipay') throw new ApiError('请选择支付方式')
   const addressId = intField(body, 'addressId', { optional: true, min: 1 })
   const address = addressId ? addressText(ownAddress(store, user, addressId)) : ''
   const memo = typeof body.memo === 'string' ? body.memo.trim().slice(0, 200) : ''
-  const total_cents = price()
-  expireHolds(store)
-  if (g.limit_num > 0 && heldBy(store, g, user.id) >= g.limit_num) throw new ApiError(`每人限购${g.limit_num}件`)
-  if (stockLeft(store, g) <= 0) throw new ApiError('库存不足')
-  const now = store.seconds()
-  const o: CampaignOrder = {
-    id: store.nextId('campaignOrders'),
-    type,
+  return { ...who, pay_way: pay_way as 'wechat' | 'alipay', address, memo }
+}
+
+/** A new unpaid order of one unit at `total_cents`, with what the checkout asked. */
+export function newFamilyOrder(
+  store: Store,
+  user: User,
+  id: number,
+  goods: { id: number; school_id: number; name: string; cover: string },
+  total_cents: number,
+  fields: ReturnType<typeof checkoutFields>,
+): FamilyOrder {
+  return {
+    id,
     user_id: user.id,
-    school_id: g.school_id,
+    school_id: goods.school_id,
     out_trade_no: tradeNo(store),
     status: 1,
     is_refund: 0,
-    pay_way,
-    goods_id: g.id,
-    goods_name: g.name,
-    goods_cover_image: courseOf(store, g)?.classes_cover_image ?? '',
+    goods_id: goods.id,
+    goods_name: goods.name,
+    goods_cover_image: goods.cover,
     num: 1,
     total_num: 1,
     can_num: 1,
     total_cents,
-    ...who,
-    address,
-    memo,
+    ...fields,
     qrcode: '',
-    createtime: now,
+    createtime: store.seconds(),
     pay_time: 0,
     success_time: 0,
     deleted: 0,
     commented: 0,
     check_log: [],
-    hold_until: now + HOLD_SECONDS,
   }
+}
+
+function placeOrder(ctx: UserContext, g: CampaignGoods, type: CampaignOrder['type'], price: () => number) {
+  const { store, user } = ctx
+  const time = goodsTime(g, store.seconds())
+  if (time.state === 'waiting') throw new ApiError('活动未开始')
+  if (time.state === 'ended') throw new ApiError('活动已结束')
+  const fields = checkoutFields(ctx)
+  const total_cents = price()
+  expireHolds(store)
+  if (g.limit_num > 0 && heldBy(store, g, user.id) >= g.limit_num) throw new ApiError(`每人限购${g.limit_num}件`)
+  if (stockLeft(store, g) <= 0) throw new ApiError('库存不足')
+  const now = store.seconds()
+  const goods = { id: g.id, school_id: g.school_id, name: g.name, cover: courseOf(store, g)?.classes_cover_image ?? '' }
+  const o: CampaignOrder = { ...newFamilyOrder(store, user, store.nextId('campaignOrders'), goods, total_cents, fields), type, hold_until: now + HOLD_SECONDS }
   store.state.campaignOrders.push(o)
   return ok({ order_id: o.id })
 }
