@@ -12,6 +12,16 @@ const CONFIRM = route('/pages/growup/activityCenter/orderConfirm/orderConfirm')
 const modal = (page: Page, title: string) => page.locator('.van-dialog', { hasText: title })
 const stored = async (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
+/** The phone sends the app to the background and brings it back. */
+async function backgroundAndBack(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
 async function closeHomePopup(page: Page) {
   const close = page.locator('.app-popup__close')
   if (await close.isVisible().catch(() => false)) await close.click()
@@ -45,14 +55,18 @@ test('A starts a bargain and shares it, B helps once, A buys at the reduced pric
   await expect(progress.locator('[data-test="left"]')).toHaveText('70.00')
   await expect(progress.locator('[data-test="help-popup"]')).toHaveCount(0)
   await progress.locator('[data-test="ask"]').click()
+  await expect(a.locator('.rt-toast', { hasText: '复制分享链接成功！' })).toBeVisible()
   await a.screenshot({ path: SHOT('bargain-share') })
   const bargainId = new URL(a.url().replace('#', '')).searchParams.get('bargain_id')
-  const sharer = (await stored(a, 'tv:userInfo')) as { id: number }
-  const link = `${PROGRESS}?bargain_id=${bargainId}&goods_id=2&shareId=${sharer.id}`
+  const link = (await stored(a, 'tv.rt:clipboard')) as string
+  expect(link).toMatch(/^Tavimo砍价分享/)
 
-  // B opens the shared page after signing in and helps once
-  const b = await newPhone(browser, link)
+  // B pastes the link into the app after signing in: the shared bargain opens, and B helps once
+  const b = await newPhone(browser)
   await signInBySms(b, request, '13912300022')
+  await b.evaluate((t) => localStorage.setItem('tv.rt:clipboard', JSON.stringify(t)), link)
+  await backgroundAndBack(b)
+  await expect(b).toHaveURL(new RegExp(`bargainDetail\\?bargain_id=${bargainId}&goods_id=2&shareId=\\d+$`))
   const friend = b.locator(route(PROGRESS))
   const popup = friend.locator('[data-test="help-popup"]')
   await expect(popup).toContainText('邀您砍一刀')

@@ -1,7 +1,7 @@
 // Share links: a text on the clipboard that names a shared item by a sealed payload between two
 // "#". The app root reads the clipboard at every show while signed in, opens the item and puts
 // the marker back so a link opens once. Anyone holding the app holds the key, so a payload is
-// outside input: only the five kinds with plain numeric ids open anything.
+// outside input: only the six kinds with plain numeric ids open anything.
 import { AES, cipherReady, loadCipher } from './aes'
 import { SHARE_LINK_KEY } from './config'
 import { api, outcome } from './api'
@@ -13,13 +13,15 @@ import { push, type RoutePath } from '@/runtime/navigator'
 import { hideToast, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 
-export type ShareType = 'course' | 'store' | 'coupon' | 'groupOrder' | 'video'
+export type ShareType = 'course' | 'store' | 'coupon' | 'groupOrder' | 'video' | 'bargain'
 
 export interface SharePayload {
   shareType: ShareType
   shareId: number | string
   goodsId?: number | string
   order_class?: 1 | 2
+  /** A bargain's goods; `goodsId` is then the bargain. */
+  classesId?: number | string
 }
 
 /** The clipboard text once a link has been acted on. */
@@ -33,11 +35,13 @@ const SHARE_KIND_WORDS: Readonly<Record<ShareType, string>> = Object.freeze({
   coupon: '代金券',
   groupOrder: '拼团订单',
   video: '短视频',
+  bargain: '砍价',
 })
 
 const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
 const VOUCHER_PAGE = '/pages/index/organizationDetail/voucherDetail/voucherDetail'
 const ORDER_PAGE = '/pages/mine/order/orderDetail/orderDetail'
+const BARGAIN_PAGE = '/pages/growup/activityCenter/bargain/bargainDetail/bargainDetail'
 
 type Query = Record<string, string | number>
 export type LinkOutcome =
@@ -110,6 +114,10 @@ function openFor(p: Record<string, unknown>): LinkOutcome {
     }
     case 'video':
       return { kind: 'video', id }
+    case 'bargain':
+      // the friend opens the sharer's bargain and is asked to help
+      if (!isDigits(p.classesId)) return { kind: 'invalid' }
+      return { kind: 'open', route: BARGAIN_PAGE, query: { bargain_id: id, goods_id: String(p.classesId), shareId: String(shareId) } }
     default:
       return { kind: 'invalid' }
   }

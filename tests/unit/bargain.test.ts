@@ -6,6 +6,8 @@ import BargainGoods from '@/pages/growup/activityCenter/goodsDetail/bargainGoods
 import { barPercent, buyPrice, createPoller, isDone, leftToCut, type BargainProgress } from '@/pages/growup/activityCenter/bargain/bargainDetail/bargain-progress'
 import { api } from '@/utils/api'
 import { dhmsText } from '@/utils/countdown'
+import { loadCipher } from '@/utils/aes'
+import { readShareLink, shareLinkText, type SharePayload } from '@/utils/share-link'
 import { storeUser } from '@/utils/session'
 import { back, currentPage, push } from '@/runtime/navigator'
 import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
@@ -44,6 +46,20 @@ describe('bargain money in cents', () => {
   ] as const)('total %s with %s cut leaves %s at %i percent', (total, already, left, percent, done) => {
     const p: BargainProgress = { total, already }
     expect([leftToCut(p), barPercent(p), isDone(p)]).toEqual([left, percent, done])
+  })
+})
+
+describe('a bargain share link', () => {
+  const PAGE = '/pages/growup/activityCenter/bargain/bargainDetail/bargainDetail'
+  it.each([
+    // payload, reader's id, outcome
+    [{ shareType: 'bargain', shareId: 7, goodsId: 30, classesId: 2 }, 9, { kind: 'open', route: PAGE, query: { bargain_id: '30', goods_id: '2', shareId: '7' } }],
+    [{ shareType: 'bargain', shareId: 7, goodsId: 30, classesId: 2 }, 7, { kind: 'own' }],
+    [{ shareType: 'bargain', shareId: 7, goodsId: 30 }, 9, { kind: 'invalid' }],
+    [{ shareType: 'bargain', shareId: 7, goodsId: 30, classesId: '2&x=1' }, 9, { kind: 'invalid' }],
+  ])('%j read by user %s', async (payload, reader, outcome) => {
+    await loadCipher()
+    expect(readShareLink(shareLinkText(payload as SharePayload, '陶艺课'), reader)).toEqual(outcome)
   })
 })
 

@@ -8,6 +8,7 @@ import { BARGAIN_GOODS_PAGE, BARGAIN_PAGE, CAMPAIGN_CONFIRM_PAGE } from '@/utils
 import { formatCents, toCents } from '@/utils/money'
 import { secondsOf } from '@/utils/countdown'
 import { getShareCode, shareCodeScene } from '@/utils/share-code'
+import { copyShareLink, payloadFor } from '@/utils/share-link'
 import type { ShareSheetOperations } from '@/components/share-popup'
 import { clearRefer, storedUserId, storeRefer } from '@/utils/session'
 import { buildUrl } from '@/runtime/query'
@@ -252,6 +253,10 @@ export function useBargainProgress(sheet: () => ShareSheetOperations | null) {
     buyNewBtn,
     alsoParticipate,
     goHome,
-    pleaseFriend: () => sheet()?.handleShowSharePopup(true, 'isCourse', state.goods),
+    pleaseFriend: () => {
+      // a link for the app on the clipboard, next to the poster for the mini program
+      void copyShareLink({ ...payloadFor('bargain', state.bargain_id), classesId: state.goods_id }, state.goods.classes_name ?? '')
+      sheet()?.handleShowSharePopup(true, 'isCourse', state.goods)
+    },
   }
 }
