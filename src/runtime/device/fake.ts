@@ -52,6 +52,9 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     base64: FAKE_PNG as string | Error,
     capture: FAKE_PNG,
     captureError: null as Error | null,
+    /** Picture sizes by address for the poster canvas; a missing one fails to load. */
+    images: {} as Record<string, { width: number; height: number }>,
+    canvasExport: FAKE_PNG as string | Error,
     chooseImage: ['tmp://fake-image-1.jpg'] as string[] | 'cancel',
     chooseVideo: { path: 'tmp://fake-video-1.mp4', duration: 12, size: 1_048_576 } as
       | { path: string; duration: number; size: number }
@@ -172,6 +175,18 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       captureElement: async (_el: HTMLElement, _o: unknown) => {
         if (script.captureError) throw script.captureError
         return script.capture
+      },
+    }),
+    canvas: record('canvas', {
+      imageInfo: async (src: string) => {
+        const size = script.images[src]
+        if (!size) throw new Error('image not found')
+        return { ...size, path: src }
+      },
+      drawPoster: async (_el: HTMLCanvasElement, _d: unknown) => {},
+      exportPng: async (_el: HTMLCanvasElement) => {
+        if (script.canvasExport instanceof Error) throw script.canvasExport
+        return script.canvasExport
       },
     }),
     phone: record('phone', { call(_n: string) {} }),

@@ -4,6 +4,7 @@ import { webAndroidSystem } from './android-system'
 import { webAppUpdate } from './app-update'
 import { webApps } from './apps'
 import { webCapture } from './capture'
+import { webCanvas } from './canvas'
 import { webClipboard } from './clipboard'
 import { webFiles } from './files'
 import { resetWebLocation, webLocation } from './location'
@@ -35,6 +36,7 @@ const web: DeviceBridges = {
   share: webShare,
   files: webFiles,
   capture: webCapture,
+  canvas: webCanvas,
   phone: webPhone,
   map: webMap,
   place: webPlace,

@@ -143,6 +143,29 @@ export interface CaptureBridge {
   captureElement(el: HTMLElement, o: CaptureOptions): Promise<string>
 }
 
+export interface PosterImage {
+  src: string
+  x: number
+  y: number
+  width: number
+  height: number
+}
+/** A poster in screen pixels: a filled page and pictures drawn in order. */
+export interface PosterDrawing {
+  width: number
+  height: number
+  fill: string
+  images: PosterImage[]
+}
+export interface CanvasBridge {
+  /** Loads a picture (with CORS) and gives its size; rejects when it cannot be read. */
+  imageInfo(src: string): Promise<{ width: number; height: number; path: string }>
+  /** Draws on the canvas, sharp at the screen's pixel ratio. */
+  drawPoster(el: HTMLCanvasElement, d: PosterDrawing): Promise<void>
+  /** The canvas as a PNG data address. */
+  exportPng(el: HTMLCanvasElement): Promise<string>
+}
+
 /** A position in GCJ-02, the datum of the map services the app calls. */
 export interface Position {
   longitude: number
@@ -219,6 +242,7 @@ export interface DeviceBridges {
   share: ShareBridge
   files: FilesBridge
   capture: CaptureBridge
+  canvas: CanvasBridge
   phone: PhoneBridge
   map: MapBridge
   place: PlaceBridge
