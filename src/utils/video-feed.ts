@@ -10,10 +10,12 @@ import {
   createChoreography,
   createTapToggle,
   createTimers,
+  FEED_PROFILE,
   freshSeekState,
   indexFromOffset,
   progress,
   tappedState,
+  type FeedProfile,
   type FeedVideo,
 } from './video-player'
 
@@ -30,6 +32,8 @@ export interface FeedDeps {
   player(index: number): PlayerAdapter | null
   /** the list went back to its top: the page scrolls there without a switch */
   toTop?(): void
+  /** the timings and rules that differ between the tab and the swiper page; the tab's by default */
+  profile?: FeedProfile
 }
 
 export function createVideoFeed(deps: FeedDeps) {
@@ -47,6 +51,7 @@ export function createVideoFeed(deps: FeedDeps) {
     seek: freshSeekState(),
   })
   const timers = createTimers()
+  const profile = deps.profile ?? FEED_PROFILE
   // replies of a list that a tab change or refresh replaced are dropped
   let generation = 0
   // the list length when load-more last asked: one ask per growth of the list
@@ -99,7 +104,7 @@ export function createVideoFeed(deps: FeedDeps) {
           state.k = 0
           deps.toTop?.()
           state.seek = freshSeekState()
-          choreo.start()
+          choreo.start(profile.start)
           if (state.navbarTabIdx !== t) state.navbarTabIdx = t
         })
     })
@@ -108,7 +113,7 @@ export function createVideoFeed(deps: FeedDeps) {
   /** The next page; one at a time, once per growth of the list, advancing only on rows. */
   function loadMore(): void {
     const len = state.videoNewList.length
-    if (state.loadingMore || !len || askedAt === len) return
+    if (state.loadingMore || !len || (askedAt === len && !profile.askAgain)) return
     askedAt = len
     state.loadingMore = true
     const gen = generation
@@ -133,7 +138,7 @@ export function createVideoFeed(deps: FeedDeps) {
     const item = state.videoNewList[n]
     item.state = 'play'
     state.seek = freshSeekState()
-    choreo.switch(o, n)
+    choreo.switch(o, n, profile.switch)
   }
 
   /** A scroll report of the list: its drag flag and offset, and the real cell pitch. */
@@ -158,7 +163,7 @@ export function createVideoFeed(deps: FeedDeps) {
   /** A tap on cell n, with the state it had. Ignored until the current cover has lifted. */
   function tap(n: number): void {
     const item = current()
-    if (!item || !item.playIng) return
+    if (!item || (profile.tapNeedsCover && !item.playIng)) return
     item.isShowimage = false
     item.isShowProgressBarTime = false
     state.seek.ProgressBarOpacity = 0.5
@@ -180,6 +185,15 @@ export function createVideoFeed(deps: FeedDeps) {
     } else {
       progress(state.seek, current, duration, windowWidth)
     }
+  }
+
+  /**
+   * The start of a touch on the video: inside a running tap window it is a double tap. Only
+   * the second touch of a window likes, so a third one cannot take the like back.
+   */
+  function touchStart(): 'like' | 'heart' | null {
+    const n = tapper.touchNum
+    return n === 1 ? 'like' : n > 1 ? 'heart' : null
   }
 
   function changeTab(t: number): void {
@@ -242,7 +256,7 @@ export function createVideoFeed(deps: FeedDeps) {
     }, RELEASE_RELOAD)
   }
 
-  return { state, get, loadMore, scrolled, setIndex, tap, timeupdate, changeTab, getMyFollowList, show, hide, pullingDown, refresh, current, timers }
+  return { state, get, loadMore, scrolled, setIndex, tap, touchStart, timeupdate, changeTab, getMyFollowList, show, hide, pullingDown, refresh, current, timers }
 }
 
 export type VideoFeed = ReturnType<typeof createVideoFeed>

@@ -64,13 +64,65 @@ export function openVideoWindow(list: readonly unknown[], index: number, listQue
   return handOffVideos({ list, play: window, option, index: i, listQuery })
 }
 
-/** The list query a player received, or null when absent or not a JSON record. */
+const asRecord = (text: string): Record<string, unknown> | null => {
+  const v: unknown = JSON.parse(text)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+/**
+ * The list query a player received, or null when absent, cut short or not a JSON record. A
+ * caller that encoded it once more than the navigator does is read too.
+ */
 export function readListQuery(query: Record<string, string>): Record<string, unknown> | null {
-  if (!query.listQuery) return null
+  const text = query.listQuery
+  if (!text) return null
   try {
-    const v: unknown = JSON.parse(query.listQuery)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+    return asRecord(text)
   } catch {
-    return null
+    try {
+      return /%[0-9A-Fa-f]{2}/.test(text) ? asRecord(decodeURIComponent(text)) : null
+    } catch {
+      return null
+    }
+  }
+}
+
+const videoRows = (v: unknown): VideoItem[] =>
+  Array.isArray(v) ? (v.filter((r) => r && typeof r === 'object' && !Array.isArray(r) && (r as VideoItem).id !== undefined) as VideoItem[]) : []
+
+export interface HandedList {
+  /** the videos to play, each with fresh play flags */
+  dataList: Array<VideoItem & typeof PLAY_FLAGS>
+  /** the caller's videos past the played window, played before the server is asked for more */
+  rest: Array<VideoItem & typeof PLAY_FLAGS>
+  /** where to start, within the list */
+  option: number
+  index: number
+  listQuery: Record<string, unknown> | null
+  isShareVideo: boolean
+  openComment: boolean
+}
+
+/**
+ * What a player page was handed: the stored lists and its query. `shared` is the text that marks
+ * a single shared video on this page. Anything missing or malformed reads as an empty list.
+ */
+export function readVideoHandoff(query: Record<string, string>, shared: 'true' | '1' = 'true'): HandedList {
+  const dataList = withPlayFlags(videoRows(storage.get('dataList')))
+  const whole = videoRows(storage.get('List'))
+  const option = Math.max(0, Math.min(Math.trunc(Number(query.option)) || 0, Math.max(0, dataList.length - 1)))
+  const index = Math.max(0, Math.trunc(Number(query.index)) || 0)
+  // the window is whole.slice(index - option, …): what follows it in the caller's list
+  const from = index - option + dataList.length
+  const sameList = index >= option && whole[index]?.id === dataList[option]?.id
+  const rest = sameList && from < whole.length ? withPlayFlags(whole.slice(from)) : []
+  return {
+    dataList,
+    rest,
+    option,
+    index,
+    listQuery: readListQuery(query),
+    isShareVideo: query.isShareVideo === shared,
+    openComment: query.openComment === '1',
   }
 }

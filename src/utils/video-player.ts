@@ -148,9 +148,21 @@ export type StepAction =
   | 'unmute'
   /** stops being current: "stop", cover back, muted, and plays on muted */
   | 'leave'
+  /** becomes the current one: state "play" only */
+  | 'enter'
+  | 'pause'
+  /** stops being current on a swiper: "pause", cover back, muted, stopped */
+  | 'leaveStop'
+  /** the page's own steps of a start away from the top: scroll there, make it current, draw ±1 only */
+  | 'scroll'
+  | 'jump'
+  | 'narrow'
 
-/** Which item a step is for: a fixed index at start, or the old, new or next one at a switch. */
-export type StepItem = number | 'old' | 'new' | 'next'
+/**
+ * Which item a step is for: a fixed index at start, the one a start opens at ('target'), or
+ * the old, new or next one at a switch.
+ */
+export type StepItem = number | 'target' | 'old' | 'new' | 'next'
 
 export interface Step {
   at: number
@@ -182,15 +194,80 @@ export const FEED_SWITCH: readonly Step[] = [
   { at: 1500, item: 'next', action: 'seekPause', timer: 'timeout' },
 ]
 
+/** A profile without the footprint and view reports (the players of handed-over lists). */
+export const withoutReports = (steps: readonly Step[]): Step[] => steps.map(({ report: _report, ...step }) => step)
+
+/** The list player: the tab's start and switch without reports. */
+export const LIST_START: readonly Step[] = withoutReports(FEED_START)
+export const LIST_SWITCH: readonly Step[] = withoutReports(FEED_SWITCH)
+/** The list player opened at another index, timed from the load. */
+export const LIST_START_AT: readonly Step[] = [
+  { at: 20, item: 'target', action: 'scroll' },
+  { at: 25, item: 'target', action: 'jump' },
+  { at: 175, item: 'target', action: 'narrow' },
+  { at: 375, item: 'target', action: 'enter' },
+  { at: 375, item: 'target', action: 'seekPlay' },
+]
+
+/** The swiper feed: item 1 is never started, only paused. */
+export const SWIPER_FEED_START: readonly Step[] = [
+  { at: 0, item: 0, action: 'current' },
+  { at: 200, item: 0, action: 'play', report: 'footprint' },
+  { at: 500, item: 0, action: 'reveal' },
+  { at: 2050, item: 1, action: 'pause' },
+]
+/** The swiper feed's change of index: nothing preloaded, nothing replaced; the view of the new one. */
+export const SWIPER_FEED_SWITCH: readonly Step[] = [
+  { at: 0, item: 'old', action: 'leaveStop' },
+  { at: 0, item: 'new', action: 'enter' },
+  { at: 250, item: 'new', action: 'play' },
+  { at: 300, item: 'new', action: 'unmute' },
+  { at: 300, item: 'new', action: 'reveal', report: 'view' },
+]
+
+/** The swiper list player. */
+export const SWIPER_LIST_START: readonly Step[] = [
+  { at: 0, item: 0, action: 'current' },
+  { at: 50, item: 1, action: 'play' },
+  { at: 200, item: 0, action: 'play' },
+  { at: 500, item: 0, action: 'reveal' },
+  { at: 2050, item: 1, action: 'pause' },
+]
+export const SWIPER_LIST_START_AT: readonly Step[] = [
+  { at: 25, item: 'target', action: 'jump' },
+  { at: 175, item: 'target', action: 'narrow' },
+  { at: 375, item: 'target', action: 'enter' },
+  { at: 375, item: 'target', action: 'play' },
+]
+export const SWIPER_LIST_SWITCH: readonly Step[] = withoutReports(SWIPER_FEED_SWITCH)
+
+/** What differs between the feeds of the tab and of the swiper page. */
+export interface FeedProfile {
+  start: readonly Step[]
+  switch: readonly Step[]
+  /** taps count only once the current cover has lifted */
+  tapNeedsCover: boolean
+  /** load-more asks again at every end of the list, not once per growth */
+  askAgain: boolean
+}
+export const FEED_PROFILE: FeedProfile = { start: FEED_START, switch: FEED_SWITCH, tapNeedsCover: true, askAgain: false }
+export const SWIPER_FEED_PROFILE: FeedProfile = { start: SWIPER_FEED_START, switch: SWIPER_FEED_SWITCH, tapNeedsCover: false, askAgain: true }
+
 export interface ChoreographyDeps {
   items(): FeedVideo[]
   player(index: number): PlayerAdapter | null
   timers: Timers
   report?(kind: 'footprint' | 'view', item: FeedVideo): void
+  /** the page's own steps (scroll, jump, narrow) */
+  page?(action: 'scroll' | 'jump' | 'narrow', index: number): void
 }
 
 export function createChoreography(deps: ChoreographyDeps) {
   function act(n: number, action: StepAction, report?: Step['report']): void {
+    if (action === 'scroll' || action === 'jump' || action === 'narrow') {
+      deps.page?.(action, n)
+      return
+    }
     const item = deps.items()[n]
     if (!item) return
     const p = deps.player(n)
@@ -225,6 +302,19 @@ export function createChoreography(deps: ChoreographyDeps) {
         p?.setMuted(true)
         p?.play()
         break
+      case 'enter':
+        item.state = 'play'
+        break
+      case 'pause':
+        p?.pause()
+        break
+      case 'leaveStop':
+        item.state = 'pause'
+        item.playIng = false
+        item.isplay = true
+        p?.setMuted(true)
+        p?.stop()
+        break
     }
     if (report) deps.report?.(report, item)
   }
@@ -240,12 +330,12 @@ export function createChoreography(deps: ChoreographyDeps) {
 
   return {
     /** The first page has arrived: item 0 plays with sound, item 1 preloads muted. */
-    start(steps: readonly Step[] = FEED_START): void {
-      run(steps, (item) => (typeof item === 'number' ? item : 0))
+    start(steps: readonly Step[] = FEED_START, target = 0): void {
+      run(steps, (item) => (typeof item === 'number' ? item : target))
     },
     /** The current index moved from o to c. */
     switch(o: number, c: number, steps: readonly Step[] = FEED_SWITCH): void {
-      run(steps, (item) => (item === 'old' ? o : item === 'new' ? c : item === 'next' ? c + 1 : item))
+      run(steps, (item) => (item === 'old' ? o : item === 'new' || item === 'target' ? c : item === 'next' ? c + 1 : item))
     },
   }
 }
@@ -351,4 +441,26 @@ export function releaseSeek(s: SeekState): number {
   s.ProgressBarOpacity = 0.5
   s.dotWidth = 0
   return s.newTime
+}
+
+// ---- still frames -----------------------------------------------------------------------
+
+/** The object storage's still frame of a video at ms milliseconds (whole, never negative). */
+export function snapshotUrl(videoUrl: string, ms: number): string {
+  const t = Number.isFinite(ms) && ms > 0 ? Math.floor(ms) : 0
+  const process = `video/snapshot,t_${t},f_jpg`
+  try {
+    const u = new URL(videoUrl)
+    u.searchParams.delete('x-oss-process')
+    return `${u.origin}${u.pathname}${u.search ? u.search + '&' : '?'}x-oss-process=${process}`
+  } catch {
+    return `${videoUrl}?x-oss-process=${process}`
+  }
+}
+
+// ---- the double-tap heart ---------------------------------------------------------------
+
+/** The heart's corner 50 px up and left of the finger, turned by a whole angle from -40 to 40. */
+export function heartAt(x: number, y: number, random: () => number): { left: number; top: number; rotate: number } {
+  return { left: x - 50, top: y - 50, rotate: Math.min(40, Math.floor(random() * 81) - 40) }
 }

@@ -202,6 +202,7 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       installPackage: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),
       openStore: async (_url: string) => (script.update === 'success' ? undefined : fail('fail')),
     }),
+    haptics: record('haptics', { impact() {} }),
     scan: record('scan', {
       scanCode: async () => {
         if (script.scan instanceof Error) throw script.scan

@@ -18,6 +18,7 @@ import { webPlatform } from './platform'
 import { webScan } from './scan'
 import { resetWebPush, webPush } from './push'
 import { webShare } from './share'
+import { webHaptics } from './haptics'
 import type { DeviceBridges } from './types'
 
 export type * from './types'
@@ -43,6 +44,7 @@ const web: DeviceBridges = {
   location: webLocation,
   appUpdate: webAppUpdate,
   scan: webScan,
+  haptics: webHaptics,
 }
 
 export const device: DeviceBridges = { ...web }

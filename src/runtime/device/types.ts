@@ -223,6 +223,11 @@ export interface ScanBridge {
   scanCode(): Promise<string | null>
 }
 
+export interface HapticsBridge {
+  /** One short impact, as for a double-tap like. */
+  impact(): void
+}
+
 export interface AppUpdateBridge {
   /** Android: download the installer package and hand it to the system. */
   installPackage(url: string): Promise<void>
@@ -249,4 +254,5 @@ export interface DeviceBridges {
   location: LocationBridge
   appUpdate: AppUpdateBridge
   scan: ScanBridge
+  haptics: HapticsBridge
 }
