@@ -15,7 +15,7 @@ type OutputChunk = Rollup.OutputChunk
  * sign-in page) fetches nothing of the home tab. The entry asks for the same chunk again as it
  * starts, so a wrong guess here costs a preload, never the page.
  */
-function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
+function preloadHomeTab(page = 'src/pages/index/index.vue', pullDown = 'src/runtime/pull-refresh-control.ts'): Plugin {
   return {
     name: 'preload-home-tab',
     apply: 'build',
@@ -26,6 +26,8 @@ function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const home = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        // the home tab allows a pull-down: the runtime loads the control beside it
+        const pull = chunks.find((c) => c.facadeModuleId?.endsWith(pullDown))
         const entry = chunks.find((c) => c.isEntry)
         if (!home || !entry) return
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -40,6 +42,7 @@ function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
         walk(entry, loaded)
         const wanted = new Set<string>()
         walk(home, wanted)
+        if (pull) walk(pull, wanted)
         const js = [...wanted].filter((f) => !loaded.has(f)).map((f) => './' + f)
         const cssOf = (files: Set<string>) => new Set([...files].flatMap((f) => [...(byName.get(f)!.viteMetadata?.importedCss ?? [])]))
         const entryCss = cssOf(loaded)

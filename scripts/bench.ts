@@ -65,7 +65,8 @@ async function buildReference(): Promise<string> {
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' }
 
-function serveFolder(dir: string, port: number): Promise<Server> {
+/** Serves the folder on a free port. */
+function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     const file = join(dir, path === '/' ? 'index.html' : path)
@@ -76,7 +77,12 @@ function serveFolder(dir: string, port: number): Promise<Server> {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...(gzip ? { 'content-encoding': 'gzip' } : {}) })
     res.end(gzip ? gzipSync(body) : body)
   })
-  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)))
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      r({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` })
+    }),
+  )
 }
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
@@ -143,13 +149,15 @@ async function change(page: Page, tap: () => Promise<void>, content: string): Pr
   return (await page.evaluate('window.__t1 - window.__t0')) as number
 }
 
-async function liveBlobs(cdp: CDPSession): Promise<{ blobs: number; heap: number }> {
+/** Live Blob objects, the runtime's own count of stored files, and the JS heap after a collection. */
+async function liveBlobs(page: Page, cdp: CDPSession): Promise<{ blobs: number; files: number; heap: number }> {
   await cdp.send('HeapProfiler.collectGarbage')
   const proto = (await cdp.send('Runtime.evaluate', { expression: 'Blob.prototype' })).result.objectId!
   const found = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto })).objects.objectId!
   const count = await cdp.send('Runtime.callFunctionOn', { objectId: found, functionDeclaration: 'function () { return this.length }', returnByValue: true })
   const heap = await cdp.send('Runtime.getHeapUsage')
-  return { blobs: Number(count.result.value), heap: heap.usedSize }
+  const files = (await page.evaluate('window.__tvProbe ? window.__tvProbe.tempFileCount() : -1')) as number
+  return { blobs: Number(count.result.value), files, heap: heap.usedSize }
 }
 
 async function pageChanges(browser: Browser, home: string, seed: Record<string, string>) {
@@ -175,7 +183,7 @@ async function pageChanges(browser: Browser, home: string, seed: Record<string, 
   await page.goBack()
   await page.waitForTimeout(500)
 
-  const before = await liveBlobs(cdp)
+  const before = await liveBlobs(page, cdp)
   for (let i = 0; i < VISITS; i++) {
     await row.click()
     await page.locator(storeName).waitFor()
@@ -188,18 +196,18 @@ async function pageChanges(browser: Browser, home: string, seed: Record<string, 
     await page.locator(STORE).waitFor({ state: 'detached' })
   }
   await page.waitForTimeout(500)
-  const after = await liveBlobs(cdp)
+  const after = await liveBlobs(page, cdp)
   await context.close()
   return { toStore, toCourse, before, after }
 }
 
 async function main(): Promise<void> {
   const servers = await startServers({ businessPort: PORT, chatPort: PORT + 1, dev: true, distDir: DIST })
-  const reference = await serveFolder(await buildReference(), PORT + 2)
+  const reference = await serveFolder(await buildReference())
   const browser = await chromium.launch({ executablePath })
   try {
     const base = servers.businessUrl
-    const refUrl = `http://127.0.0.1:${PORT + 2}/`
+    const refUrl = reference.url
     const users = (await (await fetch(base + '__dev/users')).json()) as Array<{ id: number; roles: string[] }>
     const parent = users.find((u) => u.roles.includes('parent'))!
     const signIn = async () =>
@@ -237,12 +245,12 @@ async function main(): Promise<void> {
     console.log(`store -> course:         ${c1.toFixed(0)} ms first visit, ${c2.toFixed(0)} ms again (goal 200 / 100)`)
     const { before, after } = changes
     console.log(
-      `after ${VISITS} store and course visits: blobs ${before.blobs} -> ${after.blobs} (${pct(before.blobs, after.blobs)}), ` +
+      `after ${VISITS} store and course visits: stored files ${before.files} -> ${after.files}, live blobs ${before.blobs} -> ${after.blobs} (${pct(before.blobs, after.blobs)}), ` +
         `JS heap ${kb(before.heap)} -> ${kb(after.heap)} (${pct(before.heap, after.heap)}) (goal within 10 %)`,
     )
   } finally {
     await browser.close()
-    reference.close()
+    reference.server.close()
     await servers.close()
   }
 }

@@ -8,10 +8,10 @@ import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const KB = 1024
-const ENTRY_JS_BUDGET = 65 * KB
+const ENTRY_JS_BUDGET = 59.5 * KB
 /** per screen, JS and CSS as sent (gzip), preloads included */
 const SCREEN_BUDGETS: Record<string, { js: number; css: number }> = {
-  'cold start (privacy prompt)': { js: 66 * KB, css: 6 * KB },
+  'cold start (privacy prompt)': { js: 61 * KB, css: 6 * KB },
   'sign-in page': { js: 80 * KB, css: 14 * KB },
   'signed-in home tab': { js: 84 * KB, css: 14 * KB },
 }
@@ -63,7 +63,12 @@ const entry = graph(entryKey)
 const screens: Array<{ name: string; uses: Set<string>; preloads: string[] }> = [
   { name: 'cold start (privacy prompt)', uses: graph(keyOf('src/runtime/PrivacyGate.vue'), new Set(entry)), preloads: headTags },
   { name: 'sign-in page', uses: graph(keyOf('src/pages/login/login.vue'), new Set(entry)), preloads: headTags },
-  { name: 'signed-in home tab', uses: graph(keyOf('src/pages/index/index.vue'), new Set(entry)), preloads: [...headTags, ...hinted] },
+  {
+    name: 'signed-in home tab',
+    // the tab allows a pull-down, whose control the runtime loads beside the page
+    uses: graph(keyOf('src/runtime/pull-refresh-control.ts'), graph(keyOf('src/pages/index/index.vue'), new Set(entry))),
+    preloads: [...headTags, ...hinted],
+  },
 ]
 
 const kb = (n: number) => (n / KB).toFixed(1) + ' KB'

@@ -5,6 +5,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import TopNavbar from './components/top-navbar/top-navbar.vue'
 import { runtime } from './runtime'
+import { prefetch } from './runtime/navigator'
 import { installServices } from './services'
 import { appHooks } from './app-root'
 import { ROUTES, loaderFor } from './routes'
@@ -33,7 +34,7 @@ async function start(): Promise<void> {
   // tab, without the sign-in page in between; its page, position and stores are asked for at once
   const home = storedSessionGoesHome()
   if (home) {
-    void loaderFor(HOME)?.()
+    void prefetch(HOME)
     startHomeAhead()
   }
 

@@ -171,13 +171,21 @@ export const TAB_ROUTES: readonly TabRoute[] = ROUTES.flatMap((r) => (r.tab ? [{
   (a, b) => a.index - b.index,
 )
 
-// Each page is its own lazy chunk, found by its route: /pages/a/b → src/pages/a/b.vue.
-const PAGES = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')
+// Each page is its own lazy chunk, found by its route: /pages/a/b → src/pages/a/b.vue. The list
+// of those chunks is a chunk too, so the entry script does not carry it; the two pages a start
+// opens first are named here, so they wait for no list.
+type PageModule = { default: import('vue').Component }
+const START_PAGES: Record<string, () => Promise<PageModule>> = {
+  './pages/index/index.vue': () => import('./pages/index/index.vue'),
+  './pages/login/login.vue': () => import('./pages/login/login.vue'),
+}
 
 export function pageFile(route: string): string {
   return route.startsWith('/pages/') ? '.' + route + '.vue' : './pages' + route + '.vue'
 }
 
-export function loaderFor(route: string): (() => Promise<{ default: import('vue').Component }>) | undefined {
-  return PAGES[pageFile(route)]
+/** Loads the route's page; undefined when no page file is built for it. */
+export function loaderFor(route: string): () => Promise<PageModule | undefined> {
+  const file = pageFile(route)
+  return START_PAGES[file] ?? (() => import('./page-chunks').then((m) => m.loadPage(file)))
 }

@@ -4,6 +4,7 @@ import { configureTabBar, type TabBarConfig } from './tabbar'
 import { appLifecycle, type AppHooks } from './app'
 import { configureDevice, device } from './device'
 import { privacyGate, type PrivacyPrompt } from './privacy'
+import { tempFileCount } from './http'
 
 export interface RuntimeConfig {
   routes: readonly RouteDef[]
@@ -17,6 +18,8 @@ export const runtime = {
     configureNavigator({ routes: c.routes, loaderFor: c.loaderFor })
     configureTabBar(c.tabBar)
     configureDevice(c.device)
+    // the simulated phone lets the bench read what the runtime holds
+    if (c.device.simulated) (globalThis as { __tvProbe?: object }).__tvProbe = { tempFileCount }
   },
   /** The prompt is the Android runtime's; other platforms start at once. */
   async privacyPrompt(host: HTMLElement, prompt: PrivacyPrompt): Promise<void> {

@@ -5,6 +5,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import { log } from './log'
 import NotFound from './NotFound.vue'
+import { loadPullRefresh } from './pull-refresh'
 
 /**
  * The app names its route paths here by declaration merging (`interface RouteRegistry { path: … }`),
@@ -27,7 +28,8 @@ export interface RouteDef {
   quit?: boolean
 }
 
-export type PageLoader = () => Promise<{ default: Component }>
+/** A route's page module; undefined when no page is built for the route. */
+export type PageLoader = () => Promise<{ default: Component } | undefined>
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll'
 
@@ -64,11 +66,14 @@ let loaderFor: (path: string) => PageLoader | undefined = () => undefined
 let nextId = 1
 let chain: Promise<unknown> = Promise.resolve()
 let history: HistorySync | null = null
+/** Each route's page component, loaded once: a prefetch and the opening share it. */
+const components = new Map<string, Promise<Component>>()
 const exitListeners: Array<() => void> = []
 
 export function configureNavigator(o: { routes: readonly RouteDef[]; loaderFor: (path: string) => PageLoader | undefined }): void {
   routes = new Map(o.routes.map((r) => [r.path, r]))
   loaderFor = o.loaderFor
+  components.clear()
 }
 
 export function routeDef(path: string): RouteDef | undefined {
@@ -112,14 +117,32 @@ function resolveRoute(url: string, query?: QueryInput): { def: RouteDef; route: 
   return { def, route: parsed.route, query: parsed.query, url: full.startsWith('/') ? full : '/' + full }
 }
 
-async function createInstance(def: RouteDef, route: string, query: Query, url: string): Promise<PageInstance> {
-  const loader = loaderFor(route)
-  let component: Component = NotFound
-  if (loader) {
-    component = (await loader()).default
-  } else {
-    log('navigator', 'page not built', route)
+function pageComponent(route: string): Promise<Component> {
+  let hit = components.get(route)
+  if (!hit) {
+    const loader = loaderFor(route)
+    // a page that allows a pull-down opens without it if the control fails to load
+    const pull = routes.get(route)?.pullDown ? loadPullRefresh().catch((err) => log('navigator', 'pull-down', err)) : null
+    hit = Promise.all([loader ? loader() : undefined, pull]).then(([mod]) => {
+      if (mod) return mod.default
+      log('navigator', 'page not built', route)
+      return NotFound
+    })
+    components.set(route, hit)
+    // a failed download is tried again by the next opening
+    hit.catch(() => components.delete(route))
   }
+  return hit
+}
+
+/** Loads a route's page code without opening it, so its opening waits for no download. */
+export function prefetch(route: string): Promise<void> {
+  if (!routes.has(route)) return Promise.resolve()
+  return pageComponent(route).then(() => undefined)
+}
+
+async function createInstance(def: RouteDef, route: string, query: Query, url: string): Promise<PageInstance> {
+  const component = await pageComponent(route)
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => (markMounted = r))
   const inst: PageInstance = {

@@ -13,6 +13,7 @@ import { device } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
 import { push, type RoutePath } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
+import { prefetchWhenIdle } from '@/runtime/prefetch'
 import type { GoodsRow } from '@/components/goods-card/goods-card'
 
 /** The store record as the server sends it; every page reads these fields. */
@@ -65,6 +66,8 @@ const WORKS_PAGE = 20
 const BRAND_PAGE = '/pages/index/organizationDetail/brandIntr/brandIntr'
 const VOUCHER_PAGE = '/pages/index/organizationDetail/voucherDetail/voucherDetail'
 const ORDER_LIST = '/pages/mine/order/order'
+/** What a tap on the store page opens most: loaded in idle time once the page is up. */
+const LINKS = ['/pages/index/organizationDetail/courseDetail/courseDetail']
 
 /** The video first (with the cover as its poster), then the pictures in order. */
 function carouselOf(record: StoreRecord): CarouselItem[] {
@@ -174,6 +177,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
   function onLoad(query: Record<string, string>): void {
     const id = sceneId(query.school_id)
     if (!id) return
+    prefetchWhenIdle(LINKS)
     state.school_id = id
     const location = storedLocation()
     if (location) {

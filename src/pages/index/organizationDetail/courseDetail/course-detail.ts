@@ -14,6 +14,7 @@ import { device } from '@/runtime/device'
 import { push, type RoutePath } from '@/runtime/navigator'
 import { showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
+import { prefetchWhenIdle } from '@/runtime/prefetch'
 import { storedUser, storeRefer } from '@/utils/session'
 
 const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
@@ -131,6 +132,7 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
     const id = Number(query.classes_id)
     if (query.classes_id && Number.isSafeInteger(id) && id > 0) {
       state.classes_id = id
+      prefetchWhenIdle([STORE_PAGE, ORDER_CONFIRM_PAGE])
       getCourseDetail(id)
       getCourseCommentList(id)
     }

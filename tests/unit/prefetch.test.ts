@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { configureNavigator, currentPage, push, switchTab } from '@/runtime/navigator'
+import { prefetchWhenIdle, resetPrefetch } from '@/runtime/prefetch'
+import { ROUTES } from '@/routes'
+import { flush, mountRuntime, type Harness } from './harness'
+
+const HOME = '/pages/index/index'
+const STORE = '/pages/index/organizationDetail/organizationDetail'
+const COURSE = '/pages/index/organizationDetail/courseDetail/courseDetail'
+
+let setups: Record<string, number> = {}
+let loads: Record<string, number> = {}
+let failNext = false
+const page = (name: string): Component =>
+  defineComponent({
+    setup() {
+      setups[name] = (setups[name] ?? 0) + 1
+      return () => h('div', { class: 'test-page' }, name)
+    },
+  })
+const pages: Record<string, Component> = { [HOME]: page('home'), [STORE]: page('store'), [COURSE]: page('course') }
+
+/** Idle periods run only when the test says so, with the time left it gives. */
+let idle: Array<(d: { timeRemaining(): number }) => void> = []
+async function runIdle(timeLeft = 50): Promise<void> {
+  // the paint the queue waits for first, and the task after it
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
+  const due = idle.splice(0)
+  for (const fn of due) fn({ timeRemaining: () => timeLeft })
+  await flush()
+}
+
+let rt: Harness
+beforeEach(async () => {
+  setups = {}
+  loads = {}
+  idle = []
+  failNext = false
+  resetPrefetch()
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 0))
+  vi.stubGlobal('requestIdleCallback', (fn: (d: { timeRemaining(): number }) => void) => idle.push(fn))
+  rt = mountRuntime()
+  configureNavigator({
+    routes: ROUTES,
+    loaderFor: (route) =>
+      pages[route]
+        ? async () => {
+            loads[route] = (loads[route] ?? 0) + 1
+            if (failNext) {
+              failNext = false
+              throw new Error('offline')
+            }
+            return { default: pages[route] }
+          }
+        : undefined,
+  })
+  await switchTab(HOME)
+  await flush()
+})
+afterEach(() => {
+  rt.unmount()
+  vi.unstubAllGlobals()
+})
+
+describe('prefetch in idle time', () => {
+  it('loads nothing until the main thread is idle, then each route one at a time without opening it', async () => {
+    prefetchWhenIdle([STORE, COURSE])
+    await flush()
+    expect(loads).toEqual({ [HOME]: 1 })
+
+    // too little idle time left: the load waits for a longer period
+    await runIdle(2)
+    expect(loads[STORE]).toBeUndefined()
+
+    await runIdle()
+    expect(loads[STORE]).toBe(1)
+    expect(loads[COURSE]).toBeUndefined()
+    await runIdle()
+    expect(loads[COURSE]).toBe(1)
+
+    expect(setups.store).toBeUndefined()
+    expect(setups.course).toBeUndefined()
+    expect(currentPage()?.route).toBe(HOME)
+    expect(rt.shell.findAll('.test-page').map((p) => p.text())).toEqual(['home'])
+  })
+
+  it('takes each route once, and the opening uses the code it loaded', async () => {
+    prefetchWhenIdle([STORE])
+    await runIdle()
+    prefetchWhenIdle([STORE, STORE])
+    await runIdle()
+    expect(idle).toEqual([])
+    await push(STORE)
+    await flush()
+    expect(loads[STORE]).toBe(1)
+    expect(setups.store).toBe(1)
+  })
+
+  it('a failed load is downloaded again by the opening', async () => {
+    failNext = true
+    prefetchWhenIdle([STORE])
+    await runIdle()
+    expect(loads[STORE]).toBe(1)
+    await push(STORE)
+    await flush()
+    expect(loads[STORE]).toBe(2)
+    expect(currentPage()?.route).toBe(STORE)
+    expect(setups.store).toBe(1)
+  })
+
+  it.each([
+    ['Save-Data', { saveData: true }, false],
+    ['a metered connection', { metered: true }, false],
+    ['a cellular connection', { type: 'cellular' }, false],
+    ['wifi', { type: 'wifi', saveData: false }, true],
+  ])('on %s loads ahead: %s', async (_name, connection, loadsAhead) => {
+    vi.stubGlobal('navigator', { ...globalThis.navigator, connection })
+    prefetchWhenIdle([STORE])
+    await runIdle()
+    expect(loads[STORE] === 1).toBe(loadsAhead)
+  })
+})
