@@ -10,6 +10,7 @@ import { DEFAULT_MAP_KEY, freshSwitches, registerGeocoders } from './geocoder.ts
 import { PushRelay } from './dev/push.ts'
 import { Scripts } from './dev/scripts.ts'
 import { BodyError, installCommon, serverOptions } from './http.ts'
+import { registerBackstage } from './backstage.ts'
 import { registerBucket } from './media/bucket.ts'
 import { registerMedia } from './media/routes.ts'
 import { DEV_OAUTH_SECRET } from './oauth.ts'
@@ -77,6 +78,7 @@ function buildBusinessServer(services: Services, opts: StartOptions): FastifyIns
   registerBusiness(app, services)
   registerMedia(app, services.store)
   registerBucket(app, services.store)
+  registerBackstage(app, services.store)
   registerAgreements(app)
   registerGeocoders(app, services)
   registerSite(app, services.store)

@@ -19,6 +19,8 @@ export interface UploadOptions {
   filePath: string
   name: string
   header?: Record<string, string>
+  /** Form fields sent before the file (form-upload storage ignores fields after it). */
+  formData?: Record<string, string>
   timeout?: number
 }
 export interface UploadReply {
@@ -69,6 +71,7 @@ export const fetchTransport: HttpTransport = {
     return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
       const blob = await resolveTempFile(o.filePath)
       const form = new FormData()
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
       form.append(o.name, blob, fileNameOf(o.filePath, blob))
       const res = await fetch(o.url, { method: 'POST', headers: { ...o.header }, body: form, signal })
       return { statusCode: res.status, data: await res.text() }

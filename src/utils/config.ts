@@ -30,6 +30,8 @@ export const WS_CONNECT_URL: string = withSlash(
 )
 /** The agreement pages linked from the privacy prompt. */
 export const AGREEMENT_URL: string = withSlash(env.VITE_AGREEMENT_URL || `${httpUrl}agreement/`)
+/** The merchant back office shown on the 商家后台 page; the stand-in serves it beside the API. */
+export const BACKSTAGE_URL: string = env.VITE_BACKSTAGE_URL || `${httpUrl}backstage/`
 /** Object storage of the app's fixed pictures (home tiles, poster pictures), ends with "/". */
 export const OSS_URL: string = withSlash(env.VITE_OSS_URL || `${httpUrl}oss/`)
 /** The keyed map web service: reverse geocoder at MAP_HOST + "ws/geocoder/v1/". */

@@ -20,7 +20,7 @@ async function picture(user: number): Promise<string> {
   const p = (await op(user, 'getShopSignature', { name: `image${Math.random().toString(36).slice(3)}.png` })).data
   const form = new FormData()
   for (const [k, v] of Object.entries({ key: p.dir, policy: p.policy, OSSAccessKeyId: p.accessid, success_action_status: '200', signature: p.signature })) form.append(k, v as string)
-  form.append('file', new Blob([PNG]), 'a.png')
+  form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
   expect((await fetch(p.host, { method: 'POST', body: form })).status).toBe(200)
   return `${p.host}/${p.dir}`
 }

@@ -18,7 +18,7 @@ const upload = async (p: Rec, fields: Rec = {}, bytes: Buffer = PNG) => {
   const form = new FormData()
   const all = { key: p.dir, policy: p.policy, OSSAccessKeyId: p.accessid, success_action_status: '200', signature: p.signature, ...fields }
   for (const [k, v] of Object.entries(all)) form.append(k, String(v))
-  form.append('file', new Blob([bytes]), 'a.png')
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'a.png')
   const res = await fetch(p.host, { method: 'POST', body: form })
   return { status: res.status, text: await res.text() }
 }
