@@ -21,20 +21,43 @@ function rowsPaging(body: Body) {
 /** The store id of a by-store request: `shop_id`, else `school_id`. */
 const storeIdOf = (body: Body) => intField(body, 'shop_id', { optional: true }) || intField(body, 'school_id', { optional: true })
 
-const running = (store: Store) => {
-  const now = store.seconds()
-  return {
-    goods: store.state.campaignGoods.filter((g) => goodsTime(g, now).state !== 'ended'),
-    forms: store.state.platformActivities.filter((a) => a.end_time > now),
-  }
+/** A merchant campaign of any kind as the centre lists it; each kind keeps its own id space. */
+interface MerchantItem {
+  school_id: number
+  activity_shop_id: number
+  type: number
+  name: string
+  cover: string
+  start_time: number
+  end_time: number
 }
 
-function merchantItem(store: Store, g: CampaignGoods) {
+const LADDER_KIND = 5
+const WORD_KIND = 6
+
+const running = (store: Store) => {
+  const now = store.seconds()
+  const course = (id: number) => store.state.classes.find((c) => c.id === id)?.classes_cover_image ?? ''
+  const goods: MerchantItem[] = [
+    ...store.state.campaignGoods
+      .filter((g) => goodsTime(g, now).state !== 'ended')
+      .map((g: CampaignGoods) => ({ ...g, activity_shop_id: g.id, cover: courseOf(store, g)?.classes_cover_image ?? '' })),
+    ...store.state.ladderGoods
+      .filter((g) => g.end_time > now)
+      .map((g) => ({ ...g, activity_shop_id: g.id, type: LADDER_KIND, cover: course(g.classes_id) })),
+    ...store.state.wordActivities
+      .filter((a) => a.end_time > now)
+      .map((a) => ({ ...a, activity_shop_id: a.id, type: WORD_KIND, cover: a.cover_image })),
+  ]
+  return { goods, forms: store.state.platformActivities.filter((a) => a.end_time > now) }
+}
+
+function merchantItem(store: Store, g: MerchantItem) {
   return {
-    activity_shop_id: g.id,
+    activity_shop_id: g.activity_shop_id,
     type: g.type,
     name: g.name,
-    classes_cover_image_format: store.url(courseOf(store, g)?.classes_cover_image ?? ''),
+    classes_cover_image_format: store.url(g.cover),
     start_time: g.start_time,
     end_time: g.end_time,
   }

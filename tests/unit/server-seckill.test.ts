@@ -24,6 +24,8 @@ const submit = (user: number, goodsId: number, over: Rec = {}) =>
     current_school_id: 0, share_id: 0, city: '浙江省/杭州市/西湖区', num: 1, memo: '', real_name: '乐乐妈妈', phone: '13800000001',
     addressId: '', pay_way: 'wechat', free: false, seckill_activity_goods_id: goodsId, ...over,
   })
+const LADDER_DETAIL = 'api/group_activity/getGroupDetail'
+const WORD_DETAIL = 'api/set_word_activity/getSetWordDetail'
 const stock = async (id: number) => (await goods(id)).num as number
 
 describe('opening times from the clock', () => {
@@ -149,8 +151,14 @@ describe('the activity centre', () => {
     expect(groups.map((g) => g.shop_id)).toEqual([1, 2, 3, 4, 6, 9])
     const items = groups.flatMap((g) => g.course) as Rec[]
     expect(items.some((i) => i.activity_shop_id === 10)).toBe(false)
-    for (const i of items) expect((await goods(i.activity_shop_id, i.type)).classes_name).toBe(i.name)
-    expect(groups[0].course.map((i: Rec) => i.type)).toEqual([1, 3, 4])
+    // each kind's item opens the record its own page loads
+    const opened = async (i: Rec) =>
+      i.type === 5 ? ((await op(1, LADDER_DETAIL, { id: i.activity_shop_id, type: 5 })).data as Rec).data.classes_name
+        : i.type === 6 ? ((await op(1, WORD_DETAIL, { id: i.activity_shop_id })).data as Rec).data.name
+          : (await goods(i.activity_shop_id, i.type)).classes_name
+    for (const i of items) expect(await opened(i)).toBe(i.name)
+    expect(new Set(items.map((i) => i.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
+    expect(groups[0].course.map((i: Rec) => i.type)).toEqual([1, 3, 4, 5, 6, 6])
     const page2 = ((await op(1, 'api/activity/getShopActivity', { page: 2, rows: 4 })).data as Rec).data as Rec[]
     expect(page2.map((g) => g.shop_id)).toEqual([6, 9])
   })
@@ -161,7 +169,7 @@ describe('the activity centre', () => {
     expect(groups.map((g) => [g.school_id, g.course.length])).toEqual([[1, 2], [2, 1], [3, 1]])
     const byStore = async (path: string, body: Rec) => ((await op(1, path, { page: 1, rows: 15, ...body })).data as Rec).data as Rec[]
     expect((await byStore('api/activity/getPlatActivityByShopId', { shop_id: 1, school_id: 1 })).map((a) => a.id)).toEqual([1, 2])
-    expect((await byStore('api/activity/getShopActivityByShopId', { shop_id: 2, school_id: 2 })).map((a) => a.activity_shop_id)).toEqual([3, 5, 11])
+    expect((await byStore('api/activity/getShopActivityByShopId', { shop_id: 2, school_id: 2 })).map((a) => [a.type, a.activity_shop_id])).toEqual([[1, 3], [2, 5], [3, 11], [5, 2], [6, 3]])
     expect(await byStore('api/activity/getShopActivityByShopId', { shop_id: 0, school_id: 0 })).toEqual([])
   })
 
