@@ -11,6 +11,7 @@ import { PushRelay } from './dev/push.ts'
 import { Scripts } from './dev/scripts.ts'
 import { BodyError, installCommon, serverOptions } from './http.ts'
 import { registerBackstage } from './backstage.ts'
+import { registerKefu } from './kefu.ts'
 import { registerBucket } from './media/bucket.ts'
 import { registerMedia } from './media/routes.ts'
 import { DEV_OAUTH_SECRET } from './oauth.ts'
@@ -79,6 +80,7 @@ function buildBusinessServer(services: Services, opts: StartOptions): FastifyIns
   registerMedia(app, services.store)
   registerBucket(app, services.store)
   registerBackstage(app, services.store)
+  registerKefu(app)
   registerAgreements(app)
   registerGeocoders(app, services)
   registerSite(app, services.store)

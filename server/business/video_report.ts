@@ -24,6 +24,9 @@ export const ops = defineOps({
       if (!store.state.reportReasons.some((r) => r.report_content === reason)) throw new ApiError('请选择举报理由')
       const content = textField(body, 'content', { optional: true, max: MAX_TEXT })
       const pictures = images(store, user, body)
+      // a chat report names the store of the conversation; the chat id is the server's
+      const schoolId = videoId ? 0 : intField(body, 'school_id', { optional: true })
+      if (schoolId && !store.state.schools.some((x) => x.id === schoolId)) throw new ApiError('店铺不存在')
       store.state.videoReports.push({
         id: store.nextId('videoReports'),
         user_id: user.id,
@@ -31,6 +34,7 @@ export const ops = defineOps({
         report_content: reason,
         content,
         images: pictures,
+        ...(schoolId ? { school_id: schoolId, receive_id: store.chatIdForSchool(schoolId) } : {}),
         createtime: store.seconds(),
       })
       return ok(null, '举报成功，我们会尽快处理')

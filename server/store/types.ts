@@ -320,6 +320,9 @@ export interface VideoReport {
   id: number
   user_id: number
   video_id: number | null
+  /** A chat report: the conversation's store and that store's chat id. */
+  school_id?: number
+  receive_id?: number
   report_content: string
   content: string
   images: string[]
@@ -943,7 +946,8 @@ export interface PollVote {
   createtime: number
 }
 
-export interface PollComment {  id: number
+export interface PollComment {
+  id: number
   question_id: number
   user_id: number
   content: string

@@ -60,6 +60,13 @@ export const PAY_GATEWAY_HOSTS: readonly string[] = hostList(env.VITE_PAY_GATEWA
 export const WECOM_CORP_ID: string = env.VITE_WECOM_CORP_ID || 'ww0000000000000000'
 export const CUSTOMER_SERVICE_URL: string = env.VITE_CUSTOMER_SERVICE_URL || 'https://work.weixin.qq.com/kfid/kfc0000000000000000'
 
+/** The customer-service web page of the business server, framed by the customer-service page. */
+export const KEFU_URL: string = env.VITE_KEFU_URL || `${httpUrl}kefu/`
+/** The platform's WeChat official account, its QR picture and the customer-service telephone; public ids. */
+export const OFFICIAL_ACCOUNT_ID: string = env.VITE_OFFICIAL_ACCOUNT_ID || 'tavimogrow'
+export const OFFICIAL_ACCOUNT_QR: string = env.VITE_OFFICIAL_ACCOUNT_QR || `${httpUrl}media/poster-1.png`
+export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE || '400-800-1234'
+
 export const LOGIN_PAGE = '/pages/login/login'
 
 /** Full address of a media path from the business server. */

@@ -144,7 +144,7 @@ export function useCustomerServChat() {
   }
 
   function report(): void {
-    push('/pages/message/serveDialog/liaotianjubao/liaotianjubao').catch((err) => log('customerServChat', err))
+    push('/pages/message/serveDialog/liaotianjubao/liaotianjubao', { school_id: state.school_id }).catch((err) => log('customerServChat', err))
   }
 
   return { state, load, show, unload, getChatRecord, refreshChatRecord, receiveNewMsg, sendMsg, jumpToSchool, report, showsShop: () => positiveId(state.school_id) }
