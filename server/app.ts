@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { registerAgreements } from './agreement.ts'
+import { registerAlipayBind } from './business/alipay-bind.ts'
 import { registerBusiness } from './business/index.ts'
 import { fail } from './business/registry.ts'
 import { ChatHub } from './chat/hub.ts'
@@ -84,6 +85,8 @@ function buildBusinessServer(services: Services, opts: StartOptions): FastifyIns
   registerAgreements(app)
   registerGeocoders(app, services)
   registerSite(app, services.store)
+  // the simulated provider's authorise page comes with the dev controls
+  registerAlipayBind(app, services, { provider: !!opts.dev })
   if (opts.dev) registerDev(app, services)
 
   const dist = opts.distDir ? distServer(opts.distDir) : null

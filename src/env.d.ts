@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_PAY_GATEWAY_HOSTS?: string
   readonly VITE_WECOM_CORP_ID?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string
+  readonly VITE_ALIPAY_APP_ID?: string
+  readonly VITE_ALIPAY_AUTH_URL?: string
 }
 
 declare module '*.vue' {

@@ -38,6 +38,7 @@ import { ops as trialCard } from './trial-card.ts'
 import { ops as invite } from './invite.ts'
 import { ops as merchantApplications } from './merchant-applications.ts'
 import { ops as account } from './account.ts'
+import { ops as alipayBind } from './alipay-bind.ts'
 import { ops as notices } from './notices.ts'
 import { ops as push } from './push.ts'
 import { ops as redemption } from './redemption.ts'
@@ -74,7 +75,7 @@ const MODULES: OpTable[] = [
   about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivity, groupActivityOrder, killActivity, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
   videoComment, videoFans, videoFavorite, videoFootprint, videoLike, videoReport,
-  timetable, members, account, shopOss, storeOrders, companyAccounts, points, trialCard, invite,
+  timetable, members, account, alipayBind, shopOss, storeOrders, companyAccounts, points, trialCard, invite,
   activityForm, active, setWordActivity, news, tcoupon,
 ]
 

@@ -10,7 +10,8 @@ import { ApiError } from './registry.ts'
 export const DEV_PAY_SECRET = 'tavimo-dev-pay-secret'
 const WX_APPID = 'wx7a1c0de5tavimo0'
 const WX_PARTNER = '1900000109'
-const ALI_APPID = '2021000100000000'
+/** The app's id on the Alipay open platform: payments and the payout-account binding. */
+export const ALI_APPID = '2021000100000000'
 
 export const money = (cents: number) => (cents / 100).toFixed(2)
 

@@ -9,6 +9,7 @@ export const CATALOGUE = {
   changeMobile: 'api/user/changeMobile',
   logout: 'api/user/logout',
   delAccount: 'api/user/delAccount',
+  alipayBindState: 'api/user/alipayBindState',
   qrCodeYq: 'api/user/qrCode',
   wechatApp: 'api/login/wechatApp',
   appleApp: 'api/login/appleApp',

@@ -67,6 +67,10 @@ export const OFFICIAL_ACCOUNT_ID: string = env.VITE_OFFICIAL_ACCOUNT_ID || 'tavi
 export const OFFICIAL_ACCOUNT_QR: string = env.VITE_OFFICIAL_ACCOUNT_QR || `${httpUrl}media/poster-1.png`
 export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE || '400-800-1234'
 
+/** The app's Alipay open-platform id (public) and the base of Alipay's authorise page; the stand-in's own page by default. */
+export const ALIPAY_APP_ID: string = env.VITE_ALIPAY_APP_ID || '2021000100000000'
+export const ALIPAY_AUTH_URL: string = withSlash(env.VITE_ALIPAY_AUTH_URL || `${httpUrl}alipay/`)
+
 export const LOGIN_PAGE = '/pages/login/login'
 
 /** Full address of a media path from the business server. */

@@ -150,7 +150,7 @@ describe('request values', () => {
 
 describe('the operation catalogue', () => {
   it('holds the 247 named operations and our own GIF search, each a POST of its body to its path', async () => {
-    expect(Object.keys(CATALOGUE)).toHaveLength(248)
+    expect(Object.keys(CATALOGUE)).toHaveLength(249)
     for (const [name, path] of Object.entries(CATALOGUE)) {
       expect(path, name).toMatch(/^api\/[a-z_]+\/[A-Za-z0-9_]+$/)
     }

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import MineInfo from '@/pages/mine/mineInfo/mineInfo.vue'
 import { AVATAR_CROPPED } from '@/pages/kit/avatar-cropper/avatar-cropper'
 import { birthRange, dateText, saveBody } from '@/pages/mine/mineInfo/mine-info'
+import { CALLBACK_URL } from '@/pages/mine/mineInfo/alipay-bind'
+import { appLifecycle } from '@/runtime/app'
 import { createAccount } from '../../server/business/user.ts'
 import { createFakeDevice, FAKE_PNG, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { events } from '@/runtime/events'
 import { saveTempFile } from '@/runtime/http'
-import { getCurrentPages, push, switchTab } from '@/runtime/navigator'
+import { currentPage, getCurrentPages, push, switchTab } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, tap, view, type Harness } from './harness'
 import { useStandIn, type Rec } from './standin'
@@ -102,6 +104,8 @@ describe('the profile page against the stand-in', () => {
     const saved = await me(token)
     expect(saved).toMatchObject({ nickname: '新的昵称', baby_gender: 0 })
     expect(saved.avatar).toMatch(/^uploads\//)
+    // the page goes back after the save; let it, so it does not go back in a later case
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual([MINE]))
   })
 
   it('binds a free WeChat account; one bound to another account is refused by name', async () => {
@@ -119,5 +123,53 @@ describe('the profile page against the stand-in', () => {
     await tap('[data-test="wechat"]')
     expect(rt.feedback.toasts().at(-1)).toBe('已绑定微信')
     expect((await me(token)).wechat_openid).toBe('wx-mine')
+  })
+
+  it('binds Alipay through the authorise page with a bind state, never the session token, and shows it bound on return', async () => {
+    const { token, page } = await open()
+    await tap('[data-test="alipay"]')
+    await vi.waitFor(() => expect(dev.calls.filter((c) => c.bridge === 'appLinks')).toHaveLength(1))
+    const [link, opts] = dev.calls.find((c) => c.bridge === 'appLinks')!.args as [string, Rec]
+    expect(link).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=20000067&url=/)
+    expect(opts).toEqual({ androidPackage: 'com.eg.android.AlipayGphone' })
+    expect(link).not.toContain(token)
+    const authorise = new URL(new URL(link).searchParams.get('url')!)
+    expect(authorise.pathname).toMatch(/\/oauth2\/publicAppAuthorize\.htm$/)
+    expect(Object.fromEntries(authorise.searchParams)).toEqual({ app_id: '2021000100000000', scope: 'auth_user', state: expect.any(String), redirect_uri: CALLBACK_URL })
+
+    // the person grants on the provider's page, whose redirect reaches the stand-in's callback
+    const q = new URLSearchParams({ app_id: '2021000100000000', state: authorise.searchParams.get('state')!, decision: 'allow', account: 'mum@example.com', real_name: '李丽' })
+    q.set('redirect_uri', `${standIn.servers.businessUrl}api/login/aliLoginCallback`)
+    const granted = await fetch(`${standIn.servers.businessUrl}alipay/oauth2/grant?${q}`, { redirect: 'manual' })
+    expect((await fetch(granted.headers.get('location')!)).status).toBe(200)
+    expect(page.find('[data-test="alipay"]').text()).toContain('未绑定')
+
+    appLifecycle.start()
+    appLifecycle.background()
+    appLifecycle.foreground()
+    expect(currentPage()?.route).toBe(INFO)
+    await vi.waitFor(() => expect(view(INFO).find('[data-test="alipay"]').text()).toContain('已绑定'))
+    await tap('[data-test="alipay"]')
+    expect(rt.feedback.toasts().at(-1)).toBe('已绑定支付宝')
+    expect(dev.calls.filter((c) => c.bridge === 'appLinks')).toHaveLength(1)
+    appLifecycle.reset()
+  })
+
+  it.each([
+    ['android', '未检测到支付宝，请先下载支付宝在绑定', 0],
+    ['ios', null, 1],
+  ] as const)('without Alipay on %s: the missing app is told and nothing is bound', async (platform, toast, modals) => {
+    dev = createFakeDevice({ platform, alipayInstalled: false })
+    setDevice(dev.bridges)
+    const { token } = await open()
+    await tap('[data-test="alipay"]')
+    await vi.waitFor(() => expect(dev.calls.some((c) => c.bridge === 'appLinks')).toBe(true))
+    await flush()
+    const link = dev.calls.find((c) => c.bridge === 'appLinks')!.args[0] as string
+    expect(link.startsWith(platform === 'ios' ? 'alipay://' : 'alipays://')).toBe(true)
+    if (toast) expect(rt.feedback.toasts()).toContain(toast)
+    expect(rt.feedback.count('modal')).toBe(modals)
+    expect(dev.calls.filter((c) => c.op === 'openAppStore').map((c) => c.args)).toEqual(modals ? [['333206289']] : [])
+    expect((await me(token)).alipay_account).toBe('')
   })
 })

@@ -1,5 +1,6 @@
 // Fake bridges for tests: every call is recorded, outcomes come from `script`, and the rules
 // that depend on the phone (providers, installed apps) follow the fake's own profile.
+import { appTakes } from './app-links'
 import { isInstalledOn } from './apps'
 import { providersFor } from './oauth'
 import { checkPaymentRequest } from './payment'
@@ -190,6 +191,10 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       },
     }),
     phone: record('phone', { call(_n: string) {} }),
+    appLinks: record('appLinks', {
+      open: async (url: string, o: { androidPackage?: string } = {}) => appTakes(p, url, o.androidPackage),
+      openAppStore: async (_id: string) => {},
+    }),
     map: record('map', {
       openLocation: async (_o: MapLocation) => {
         if (script.mapError) throw script.mapError

@@ -1,6 +1,7 @@
 // The device bridges the app calls: `device.payment.request(…)`. Web back ends by default;
 // tests swap in fakes with setDevice(createFakeDevice().bridges).
 import { webAndroidSystem } from './android-system'
+import { webAppLinks } from './app-links'
 import { webAppUpdate } from './app-update'
 import { webApps } from './apps'
 import { webCapture } from './capture'
@@ -43,6 +44,7 @@ const web: DeviceBridges = {
   place: webPlace,
   location: webLocation,
   appUpdate: webAppUpdate,
+  appLinks: webAppLinks,
   scan: webScan,
   haptics: webHaptics,
 }

@@ -47,6 +47,7 @@ export function baseProfile(platform: Platform = 'android'): DeviceProfile {
     systemVersion: platform === 'ios' ? '16.2' : '13',
     apiLevel: 33,
     wechatInstalled: true,
+    alipayInstalled: true,
     notificationsEnabled: true,
     packageName: 'com.tavimo.app',
     appUid: 10234,

@@ -11,6 +11,7 @@ export interface DeviceProfile {
   /** Android API level (ignored on iOS) */
   apiLevel: number
   wechatInstalled: boolean
+  alipayInstalled: boolean
   notificationsEnabled: boolean
   packageName: string
   appUid: number
@@ -228,6 +229,13 @@ export interface HapticsBridge {
   impact(): void
 }
 
+export interface AppLinkBridge {
+  /** Hands a link to the app of its scheme (on Android, to the package named); false when no installed app takes it. */
+  open(url: string, o?: { androidPackage?: string }): Promise<boolean>
+  /** iOS: an app's page in the App Store, by its store id. */
+  openAppStore(id: string): Promise<void>
+}
+
 export interface AppUpdateBridge {
   /** Android: download the installer package and hand it to the system. */
   installPackage(url: string): Promise<void>
@@ -253,6 +261,7 @@ export interface DeviceBridges {
   place: PlaceBridge
   location: LocationBridge
   appUpdate: AppUpdateBridge
+  appLinks: AppLinkBridge
   scan: ScanBridge
   haptics: HapticsBridge
 }

@@ -1,5 +1,5 @@
 // The profile: avatar through the cropper, nickname, genders, the child's name and birth date,
-// all saved at once; WeChat binding acts at once. The form follows the server's record, but a
+// all saved at once; the WeChat and Alipay bindings act at once. The form follows the server's record, but a
 // field the user has changed keeps the change until it is saved, so a trip to the cropper loses
 // nothing. No birth date is written unless one is stored or the user picked one.
 import { computed, reactive } from 'vue'
@@ -11,6 +11,7 @@ import { showToast } from '@/runtime/feedback'
 import { back, push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { AVATAR_CROPPED } from '@/pages/kit/avatar-cropper/avatar-cropper'
+import { startAlipayBind } from './alipay-bind'
 
 export interface ProfileUser {
   id?: number | string
@@ -192,5 +193,20 @@ export function useMineInfo() {
     }
   }
 
-  return { state, view, created, show, unload, changeAvatar, openPopup, closePopup, confirmPopup, chooseGender, chooseBabySex, pickDate, save, bindWechat }
+  /** Only hands off to Alipay: the binding shows in the record reloaded when the page shows again. */
+  async function bindAlipay(): Promise<void> {
+    const u = state.userInfo
+    if (!u || state.binding) return
+    if (u.alipay_account) return void showToast({ title: '已绑定支付宝', icon: 'none' })
+    state.binding = true
+    try {
+      await startAlipayBind()
+    } catch (err) {
+      log('profile', 'alipay binding failed', err)
+    } finally {
+      state.binding = false
+    }
+  }
+
+  return { state, view, created, show, unload, changeAvatar, openPopup, closePopup, confirmPopup, chooseGender, chooseBabySex, pickDate, save, bindWechat, bindAlipay }
 }
