@@ -23,6 +23,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORT = Number(process.env.BENCH_PORT ?? 38787)
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const VISITS = Number(process.env.BENCH_VISITS ?? 50)
+// visits before the first heap reading: the engine's compiled code for the two pages grows over
+// the first visits and is not memory a visit keeps
+const WARM_VISITS = Number(process.env.BENCH_WARM_VISITS ?? 10)
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
 
 const STORE = '[data-route="/pages/index/organizationDetail/organizationDetail"]'
@@ -166,7 +169,7 @@ async function pageChanges(browser: Browser, home: string, seed: Record<string, 
   await page.goto(home)
   await page.waitForSelector(ROW)
   // what the idle main thread does after start-up (prefetching) is not a page change
-  await page.waitForTimeout(2000)
+  await page.waitForTimeout(4000)
   const row = page.locator(ROW).first().locator('.school-row__name')
   const storeName = `${STORE} [data-test="name"]:not(:empty)`
   const courseName = `${COURSE} [data-test="course-name"]:not(:empty)`
@@ -183,8 +186,9 @@ async function pageChanges(browser: Browser, home: string, seed: Record<string, 
   await page.goBack()
   await page.waitForTimeout(500)
 
-  const before = await liveBlobs(page, cdp)
-  for (let i = 0; i < VISITS; i++) {
+  let before = await liveBlobs(page, cdp)
+  for (let i = 0; i < WARM_VISITS + VISITS; i++) {
+    if (i === WARM_VISITS) before = await liveBlobs(page, cdp)
     await row.click()
     await page.locator(storeName).waitFor()
     await course.click()
@@ -245,7 +249,7 @@ async function main(): Promise<void> {
     console.log(`store -> course:         ${c1.toFixed(0)} ms first visit, ${c2.toFixed(0)} ms again (goal 200 / 100)`)
     const { before, after } = changes
     console.log(
-      `after ${VISITS} store and course visits: stored files ${before.files} -> ${after.files}, live blobs ${before.blobs} -> ${after.blobs} (${pct(before.blobs, after.blobs)}), ` +
+      `after ${VISITS} store and course visits (${WARM_VISITS} before the first reading): stored files ${before.files} -> ${after.files}, live blobs ${before.blobs} -> ${after.blobs} (${pct(before.blobs, after.blobs)}), ` +
         `JS heap ${kb(before.heap)} -> ${kb(after.heap)} (${pct(before.heap, after.heap)}) (goal within 10 %)`,
     )
   } finally {

@@ -1,6 +1,6 @@
 // Loads the code of the pages a screen links to while the main thread has nothing to do, so a
 // tap opens them without a download. One route at a time, each once, after the next paint and
-// only in idle time; never with Save-Data or on a metered connection.
+// only in idle time once the screen has settled; never with Save-Data or on a metered connection.
 import { prefetch } from './navigator'
 import { log } from './log'
 
@@ -16,6 +16,8 @@ interface IdleDeadline {
 
 /** Below this much idle time left in a frame, the next load waits for another idle period. */
 const MIN_IDLE_MS = 8
+/** The screen's pictures and late replies come first: the loads start this long after the paint. */
+const SETTLE_MS = 2000
 
 const asked = new Set<string>()
 const queue: string[] = []
@@ -38,8 +40,8 @@ function whenIdle(fn: (deadline: IdleDeadline) => void): void {
 }
 
 function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
-  else setTimeout(fn, 0)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, SETTLE_MS))
+  else setTimeout(fn, SETTLE_MS)
 }
 
 function next(): void {

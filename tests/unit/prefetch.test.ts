@@ -24,8 +24,8 @@ const pages: Record<string, Component> = { [HOME]: page('home'), [STORE]: page('
 /** Idle periods run only when the test says so, with the time left it gives. */
 let idle: Array<(d: { timeRemaining(): number }) => void> = []
 async function runIdle(timeLeft = 50): Promise<void> {
-  // the paint the queue waits for first, and the task after it
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
+  // the paint the queue waits for first, and the settling after it
+  await vi.advanceTimersByTimeAsync(2500)
   const due = idle.splice(0)
   for (const fn of due) fn({ timeRemaining: () => timeLeft })
   await flush()
@@ -38,6 +38,7 @@ beforeEach(async () => {
   idle = []
   failNext = false
   resetPrefetch()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 0))
   vi.stubGlobal('requestIdleCallback', (fn: (d: { timeRemaining(): number }) => void) => idle.push(fn))
   rt = mountRuntime()
@@ -60,6 +61,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   rt.unmount()
+  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -67,6 +69,9 @@ describe('prefetch in idle time', () => {
   it('loads nothing until the main thread is idle, then each route one at a time without opening it', async () => {
     prefetchWhenIdle([STORE, COURSE])
     await flush()
+    // the screen settles first: no idle period is even asked for yet
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(idle).toEqual([])
     expect(loads).toEqual({ [HOME]: 1 })
 
     // too little idle time left: the load waits for a longer period
