@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import jsQR from 'jsqr'
-import { PNG } from 'pngjs'
+import jsqr from 'jsqr'
 import { newPhone, signInBySms } from './support.ts'
 
 const MINE = '[data-route="/pages/mine/index"]'
@@ -12,6 +11,24 @@ const GOODS = '[data-route="/pages/mine/integralCenter/integral"]'
 const DETAIL = '[data-route="/pages/mine/integralCenter/integralGoodsDetail/integralGoodsDetail"]'
 const RECORD = '[data-route="/pages/mine/integralCenter/integralRecord/integralRecord"]'
 const POSTER = '[data-route="/pages/mine/integralCenter/invitefriend/canvas-page"]'
+
+// the package is CommonJS with a default export: Node hands over the module record
+const jsQR = ((jsqr as unknown as { default?: typeof jsqr.default }).default ?? jsqr) as unknown as typeof jsqr.default
+
+/** The pixels of a PNG file, decoded by the browser. */
+async function pixels(page: Page, bytes: Buffer) {
+  return page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    return { data: Array.from(g.getImageData(0, 0, c.width, c.height).data), width: c.width, height: c.height }
+  }, `data:image/png;base64,${bytes.toString('base64')}`)
+}
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.rt-toast', { hasText: text }).last()
 
@@ -91,8 +108,11 @@ test('a new parent earns points, draws a prize, exchanges a good and saves the i
   await poster.locator('[data-test="save-poster"]').click()
   const file = await (await download).path()
   await expect(toast(page, '保存到相册了')).toBeVisible()
-  const png = PNG.sync.read(readFileSync(file))
-  const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
+  const bytes = readFileSync(file)
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+  const png = await pixels(page, bytes)
+  expect(png.width).toBeGreaterThanOrEqual(375)
+  const qr = jsQR(Uint8ClampedArray.from(png.data), png.width, png.height)
   expect(qr?.data).toMatch(/\/register\?invite_code=[A-Z0-9]{6}&from=poster$/)
 })
 
