@@ -68,12 +68,15 @@ let chain: Promise<unknown> = Promise.resolve()
 let history: HistorySync | null = null
 /** Each route's page component, loaded once: a prefetch and the opening share it. */
 const components = new Map<string, Promise<Component>>()
+/** The ones that have arrived: opened without waiting at all. */
+const ready = new Map<string, Component>()
 const exitListeners: Array<() => void> = []
 
 export function configureNavigator(o: { routes: readonly RouteDef[]; loaderFor: (path: string) => PageLoader | undefined }): void {
   routes = new Map(o.routes.map((r) => [r.path, r]))
   loaderFor = o.loaderFor
   components.clear()
+  ready.clear()
 }
 
 export function routeDef(path: string): RouteDef | undefined {
@@ -119,19 +122,21 @@ function resolveRoute(url: string, query?: QueryInput): { def: RouteDef; route: 
 
 function pageComponent(route: string): Promise<Component> {
   let hit = components.get(route)
-  if (!hit) {
-    const loader = loaderFor(route)
-    // a page that allows a pull-down opens without it if the control fails to load
-    const pull = routes.get(route)?.pullDown ? loadPullRefresh().catch((err) => log('navigator', 'pull-down', err)) : null
-    hit = Promise.all([loader ? loader() : undefined, pull]).then(([mod]) => {
-      if (mod) return mod.default
-      log('navigator', 'page not built', route)
-      return NotFound
-    })
-    components.set(route, hit)
-    // a failed download is tried again by the next opening
-    hit.catch(() => components.delete(route))
-  }
+  if (hit) return hit
+  const loader = loaderFor(route)
+  if (!loader) return Promise.resolve(NotFound)
+  // a page that allows a pull-down opens without it if the control fails to load
+  const pull = routes.get(route)?.pullDown ? loadPullRefresh().catch((err) => log('navigator', 'pull-down', err)) : null
+  const load = loader()
+  hit = (pull ? Promise.all([load, pull]).then(([mod]) => mod) : load).then((mod) => {
+    const component = mod ? mod.default : NotFound
+    if (!mod) log('navigator', 'page not built', route)
+    ready.set(route, component)
+    return component
+  })
+  components.set(route, hit)
+  // a failed download is tried again by the next opening
+  hit.catch(() => components.delete(route))
   return hit
 }
 
@@ -142,7 +147,14 @@ export function prefetch(route: string): Promise<void> {
 }
 
 async function createInstance(def: RouteDef, route: string, query: Query, url: string): Promise<PageInstance> {
-  const component = await pageComponent(route)
+  let component = ready.get(route)
+  if (!component) {
+    if (loaderFor(route)) component = await pageComponent(route)
+    else {
+      component = NotFound
+      log('navigator', 'page not built', route)
+    }
+  }
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => (markMounted = r))
   const inst: PageInstance = {
