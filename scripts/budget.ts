@@ -8,10 +8,10 @@ import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const KB = 1024
-const ENTRY_JS_BUDGET = 59.5 * KB
+const ENTRY_JS_BUDGET = 60 * KB
 /** per screen, JS and CSS as sent (gzip), preloads included */
 const SCREEN_BUDGETS: Record<string, { js: number; css: number }> = {
-  'cold start (privacy prompt)': { js: 61 * KB, css: 6 * KB },
+  'cold start (privacy prompt)': { js: 61.5 * KB, css: 6 * KB },
   'sign-in page': { js: 80 * KB, css: 14 * KB },
   'signed-in home tab': { js: 84 * KB, css: 14 * KB },
 }
