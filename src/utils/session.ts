@@ -14,6 +14,8 @@ export const CHAT_TOKEN_KEY = 'wsToken'
 export const CHAT_USER_ID_KEY = 'wsUserId'
 /** The page that asked for sign-in, opened once the user has signed in. */
 export const REFER_KEY = 'refer'
+/** The push-service plugin's registration id; kept across sign-out, as the device's own. */
+export const PUSH_REG_ID_KEY = 'regs_id'
 
 /** The user record as the server's userInfo gives it; only `id` is read here. */
 export type UserRecord = Record<string, unknown> & { id?: unknown }
@@ -30,6 +32,14 @@ export function storedToken(): string {
 
 export function storeToken(token: string): void {
   storage.set(TOKEN_KEY, token)
+}
+
+export function storedPushRegistrationId(): string {
+  return storedText(PUSH_REG_ID_KEY)
+}
+
+export function storePushRegistrationId(id: string): void {
+  storage.set(PUSH_REG_ID_KEY, id)
 }
 
 /** The user record of the last sign-in or refresh; null when none is stored. `T` names the fields the caller reads. */

@@ -9,7 +9,7 @@ import { baseProfile } from './profile'
 import { locationSwitches } from './location'
 import { mapAppTakes } from './map'
 import { wgs84ToGcj02 } from './gcj02'
-import type { DeviceBridges, DeviceProfile, MapLocation, OAuthProvider, PickedPlace, Position, PushBridge, PushMessage } from './types'
+import type { DeviceBridges, DeviceProfile, MapLocation, OAuthProvider, PickedPlace, Position, PushBridge, PushMessage, PushNotification, PushPlugin, PushPluginAnswer } from './types'
 
 interface FakeCall {
   bridge: string
@@ -22,6 +22,14 @@ interface FakePush extends PushBridge {
   /** Delivers a message to every registered handler. */
   emit(msg: PushMessage): void
   handlerCount(): number
+  /** The push-service plugin the module acquired; its calls are recorded under 'pushPlugin'. */
+  plugin: FakePushPlugin
+}
+
+interface FakePushPlugin extends PushPlugin {
+  /** Hands a notification to the plugin's opened (or received) listeners. */
+  open(n: PushNotification): void
+  receive(n: PushNotification): void
 }
 
 export const FAKE_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg=='
@@ -31,6 +39,9 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
   const calls: FakeCall[] = []
   const script = {
     clientId: 'fake-cid',
+    /** The push-service plugin's registration id and last notification. */
+    pushRegistrationId: 'fake-reg-id',
+    pushLast: null as PushNotification | null,
     /** Read gives this text; an Error makes the read fail. Writes replace it. */
     clipboard: '' as string | Error,
     clipboardWriteError: null as Error | null,
@@ -89,7 +100,32 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
     return out
   }
 
-  const push: FakePush = record('push', {
+  const opened = new Set<(n: PushNotification) => void>()
+  const received = new Set<(n: PushNotification) => void>()
+  let alias = ''
+  // answers come a microtask later, as the plugin's own do
+  const answer = <T extends PushPluginAnswer>(done: (a: T) => void, a: T) => void Promise.resolve().then(() => done(a))
+  const plugin: FakePushPlugin = {
+    ...record('pushPlugin', {
+      initAndroid: (done: (a: PushPluginAnswer) => void) => answer(done, { code: p.platform === 'android' ? 0 : 1 }),
+      setAlias: (a: string, done: (a: PushPluginAnswer) => void) => {
+        alias = a
+        answer(done, { code: 0, alias })
+      },
+      getAlias: (done: (a: PushPluginAnswer) => void) => answer(done, { code: 0, alias }),
+      getRegistrationId: (done: (a: PushPluginAnswer) => void) => answer(done, { code: 0, registrationId: script.pushRegistrationId }),
+      stopPush() {},
+      resumePush() {},
+      onNotificationReceived: (fn: (n: PushNotification) => void) => void received.add(fn),
+      onNotificationOpened: (fn: (n: PushNotification) => void) => void opened.add(fn),
+      getLastPushInfo: (done: (a: PushPluginAnswer) => void) => answer(done, { code: 0, notification: script.pushLast }),
+    }),
+    name: 'JY-JPush',
+    open: (n) => [...opened].forEach((fn) => fn(n)),
+    receive: (n) => [...received].forEach((fn) => fn(n)),
+  }
+
+  const push: FakePush = Object.assign(record('push', {
     getClientId: async () => script.clientId,
     onMessage(fn: (m: PushMessage) => void) {
       const entry = { fn }
@@ -97,10 +133,10 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       return () => void handlers.delete(entry)
     },
     setBadge(_n: number) {},
-    requirePlugin: (name: string) => ({ name, simulated: true }),
+    requirePlugin: (name: string) => Object.assign(plugin, { name }),
     emit: (msg: PushMessage) => [...handlers].forEach((h) => h.fn(msg)),
     handlerCount: () => handlers.size,
-  })
+  }), { plugin })
 
   const bridges: DeviceBridges & { push: FakePush } = {
     platform: record('platform', {

@@ -76,8 +76,28 @@ export interface PushBridge {
   /** Adds the handler; the returned function removes it. */
   onMessage(fn: (msg: PushMessage) => void): () => void
   setBadge(n: number): void
-  /** Asks the platform for a native plugin by name (the push module does this when loaded). */
-  requirePlugin(name: string): unknown
+  /** Asks the platform for the native push-service plugin by name (the push module does this when loaded). */
+  requirePlugin(name: string): PushPlugin
+}
+
+/** A notification as the push-service plugin hands it over: iOS puts the sender's extras on the notification itself, Android keeps them as JSON text in `extras`. */
+export type PushNotification = Record<string, unknown> & { title?: unknown; content?: unknown; type?: unknown; extras?: unknown }
+/** The plugin's answer to a call: `code` 0 is success; the other fields depend on the call. */
+export type PushPluginAnswer = Record<string, unknown> & { code?: unknown }
+
+/** The push-service plugin; every call answers through its callback, in its own time. */
+export interface PushPlugin {
+  readonly name: string
+  /** Android only: starts the plugin's service. */
+  initAndroid(done: (answer: PushPluginAnswer) => void): void
+  setAlias(alias: string, done: (answer: PushPluginAnswer) => void): void
+  getAlias(done: (answer: PushPluginAnswer) => void): void
+  getRegistrationId(done: (answer: PushPluginAnswer & { registrationId?: unknown }) => void): void
+  stopPush(): void
+  resumePush(): void
+  onNotificationReceived(fn: (n: PushNotification) => void): void
+  onNotificationOpened(fn: (n: PushNotification) => void): void
+  getLastPushInfo(done: (answer: PushPluginAnswer & { notification?: PushNotification | null }) => void): void
 }
 
 export interface ClipboardBridge {
