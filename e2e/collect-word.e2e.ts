@@ -92,10 +92,14 @@ test('the sign-up form is filled and sent, with its music control', async ({ bro
   const page = await newPhone(browser)
   await signInBySms(page, request, '13912300052')
   await closeHomePopup(page)
+  // whether a browser lets a page play before a gesture is its own policy: refuse, as phones do
+  await page.addInitScript(() => {
+    HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'))
+  })
   await reopen(page, `${SIGN_UP}?active_id=1&title=x&music_format=${encodeURIComponent('https://elsewhere.example/a.mp3')}`)
   const form = at(page, SIGN_UP)
   await expect(form.locator('[data-test="label"]').nth(1)).toHaveText('2. 家长电话')
-  // the browser refuses autoplay without a gesture: the control reads paused
+  // the refused autoplay leaves the control reading paused
   await expect(form.locator('[data-test="music"]')).toHaveAttribute('data-state', 'paused')
   await form.locator('[data-test="submit"]').click()
   await expect(toast(page, '请完整填写表单')).toBeVisible()
