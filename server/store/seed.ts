@@ -4,6 +4,7 @@ import { seedParentChild } from './seed-parent-child.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
 import { seedVideoSide } from './seed-videos.ts'
 import { seedReports } from './seed-reports.ts'
+import { seedPartners } from './seed-partners.ts'
 import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import { seedTimetable } from './seed-timetable.ts'
@@ -404,6 +405,7 @@ export function seed(): State {
   const applications = seedApplications(SEED_TIME)
   const parentChild = seedParentChild(schools)
   const sales = seedSales(SEED_TIME)
+  seedPartners(schools, classes)
 
   return {
     version: 1,

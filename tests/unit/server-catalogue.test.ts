@@ -40,11 +40,12 @@ describe('store list', () => {
     const cases: [string, Rec, number[]][] = [
       ['a city', { citys: '杭州市' }, [1, 2, 3, 4, 5, 6, 16, 17, 18, 19, 20, 21, 22, 23]],
       ['a city without 市', { citys: '上海' }, [9, 10, 11, 12, 13, 14, 15]],
-      ['no city', {}, [1, 2, 3, 4, 5, 6, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23]],
-      ['a main category', { category_id: 1 }, [1, 9]],
+      // with the co-branded card's partners in 宁波
+      ['no city', {}, [1, 2, 3, 4, 5, 6, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 639, 651, 657, 658, 669, 680, 681, 696, 712, 713]],
+      ['a main category', { category_id: 1 }, [1, 9, 713]],
       ['a main category in a city', { category_id: 1, citys: '上海市' }, [9]],
       ['a sub-category', { category_id: 1, son_category_id: 103 }, [9]],
-      ['a sub-category as text', { son_category_id: '101' }, [1]],
+      ['a sub-category as text', { son_category_id: '101' }, [1, 713]],
       ['high-quality', { citys: '杭州市', is_hot_switch: 2 }, [1, 2, 5, 17, 20, 22]],
       ['ordinary, as text', { citys: '杭州市', is_hot_switch: '1' }, [3, 4, 6, 16, 18, 19, 21, 23]],
       ['keywords', { keywords: '英语' }, [2, 12, 23]],
@@ -76,7 +77,7 @@ describe('store list', () => {
     expect(near[0].km).toBe(0)
     // 杭州 to 上海 is some 160-180 km as the crow flies
     expect(near.filter((x) => x.id >= 9 && x.id <= 15).every((x) => x.km > 150 && x.km < 190)).toBe(true)
-    expect(near.every((x) => Math.round(x.km * 100) === x.km * 100)).toBe(true)
+    expect(near.every((x) => Number(x.km.toFixed(2)) === x.km)).toBe(true)
   })
 
   it('pages with a total, caps the page size and refuses bad paging', async () => {

@@ -21,7 +21,8 @@ describe('growth-services stores', () => {
     const cases: [string, Rec, number[]][] = [
       ['杭州', { citys: '杭州市' }, [24, 8]],
       ['上海 without 市', { citys: '上海' }, [25]],
-      ['every city', {}, [24, 8, 25]],
+      // 宁波 holds the co-branded card's partners
+      ['every city', {}, [24, 8, 25, 706, 707, 708, 709, 711, 714, 715]],
       ['nearest first in 杭州', { citys: '杭州市', sort: 1, ...CUIYUAN }, [8, 24]],
       ['keywords', { keywords: '驿站' }, [8, 25]],
       ['a city without community stores', { citys: '北京市' }, []],
