@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Capital from '@/pages/mine/salesCenter/capital/capital.vue'
+import { httpUrl } from '@/utils/config'
+import { createFakeDevice } from '@/runtime/device/fake'
+import { resetDevice, setDevice } from '@/runtime/device'
+import { fetchTransport, setHttpTransport } from '@/runtime/http'
+import { storage } from '@/runtime/storage'
+import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
+import { useStandIn } from './standin'
+
+const PAGE = '/pages/mine/salesCenter/capital/capital'
+const WITHDRAW = 'api/withdraw/withdrawStore'
+
+describe('the withdrawal form against the stand-in', () => {
+  // user 5 is the partner, with ￥286.50 to withdraw
+  const standIn = useStandIn({ users: [5], fresh: true })
+  let rt: Harness
+  let sent: string[]
+  const pending = () => standIn.servers.store.state.withdrawals.filter((w) => w.user_id === 5 && w.status === 1)
+  const canMoney = () => view(PAGE).find('[data-test="can-money"]').text()
+
+  beforeEach(async () => {
+    localStorage.clear()
+    storage.set('token', standIn.tok[5])
+    storage.set('userInfo', { id: 5, is_agent: 1 })
+    setDevice(createFakeDevice().bridges)
+    sent = []
+    setHttpTransport({
+      request(o) {
+        const path = o.url.slice(httpUrl.length)
+        sent.push(path)
+        return fetchTransport.request({ ...o, url: standIn.servers.businessUrl + path })
+      },
+      upload: (o) => fetchTransport.upload(o),
+    })
+    rt = mountRuntime({ [PAGE]: Capital })
+    await openPage(PAGE)
+    await vi.waitFor(() => expect(view(PAGE).find('[data-test="total"]').exists()).toBe(true))
+    await tap('open-withdraw')
+  })
+  afterEach(() => {
+    rt.unmount()
+    resetDevice()
+  })
+
+  /** Sends an amount and gives the toast it ends with. */
+  async function request(amount: string) {
+    const before = rt.feedback.toasts().length
+    await view(PAGE).find('[data-test="amount"]').setValue(amount)
+    await tap('submit-withdraw')
+    await vi.waitFor(() => expect(rt.feedback.toasts().length).toBe(before + 1))
+    return rt.feedback.toasts().at(-1)
+  }
+
+  it('moves no money for a bad amount, and the form still sends a good one after the refusals', async () => {
+    expect(canMoney()).toBe('可提现金额￥286.50')
+    expect(await request('')).toBe('请输入提现金额')
+    expect(sent.filter((p) => p === WITHDRAW)).toEqual([])
+    const refusals = [
+      ['-100', '提现金额格式不正确'],
+      ['1e9', '提现金额格式不正确'],
+      ['10.001', '提现金额格式不正确'],
+      ['10', '提现金额必须大于10元'],
+      ['286.51', '可提现金额不足'],
+    ]
+    for (const [amount, msg] of refusals) {
+      expect([amount, await request(amount)]).toEqual([amount, msg])
+      await flush()
+      expect([amount, pending(), canMoney()]).toEqual([amount, [], '可提现金额￥286.50'])
+    }
+    await request('20.50')
+    await vi.waitFor(() => expect(canMoney()).toBe('可提现金额￥266.00'))
+    expect(pending().map((w) => w.amount_cents)).toEqual([2050])
+    // the popup closed with its box emptied
+    await tap('open-withdraw')
+    expect((view(PAGE).find('[data-test="amount"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a double tap sends one request', async () => {
+    await view(PAGE).find('[data-test="amount"]').setValue('50')
+    const button = view(PAGE).find('[data-test="submit-withdraw"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(canMoney()).toBe('可提现金额￥236.50'))
+    expect(sent.filter((p) => p === WITHDRAW)).toHaveLength(1)
+    expect(pending()).toHaveLength(1)
+  })
+})
