@@ -2,11 +2,11 @@
 // picker and its place from the phone's map place picker.
 import { reactive } from 'vue'
 import { actionKeys, api } from '@/utils/api'
+import { saveAndBack } from '@/utils/save-and-back'
 import { isMobile } from '@/utils/validate'
 import { parseTime } from '@/utils/week'
 import { device } from '@/runtime/device'
 import { showToast } from '@/runtime/feedback'
-import { back } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { ALL_PARTS, DATE_PARTS, TIME_PARTS, type Part } from '@/components/date-time-picker/date-time-picker'
 
@@ -78,7 +78,8 @@ export function useCreateCourse() {
     done: false,
   })
   const keys = actionKeys()
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // a form closed before its pause ends must not take the schedule with it
+  const saving = saveAndBack('create-course', BACK_DELAY)
 
   function handleChangeSchoolType(index: number): void {
     if (index !== state.schoolIdx) state.schoolIdx = index
@@ -143,29 +144,9 @@ export function useCreateCourse() {
   }
 
   function confirmCreateCourse(body: Record<string, unknown>): void {
-    state.saving = true
     // the same lesson sent again after a failure or a time-out is kept once
-    keys
-      .send(body, () => api.classStore(body))
-      .settled(() => {
-        state.saving = false
-      })
-      .then((res) => {
-        keys.done()
-        state.done = true
-        showToast({ title: res.msg, icon: 'none' })
-        backTimer = setTimeout(() => {
-          backTimer = null
-          back().catch((err) => log('create-course', 'back failed', err))
-        }, BACK_DELAY)
-      })
+    saving.run(keys.send(body, () => api.classStore(body)), state, keys)
   }
 
-  /** A form closed before its pause ends must not take the schedule with it. */
-  function unload(): void {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
-  }
-
-  return { state, handleChangeSchoolType, handleSelectTime, pickerValue, handleConfirmTime, handleChooseAddress, handleSubmitCourse, unload }
+  return { state, handleChangeSchoolType, handleSelectTime, pickerValue, handleConfirmTime, handleChooseAddress, handleSubmitCourse, unload: saving.cancel }
 }

@@ -1,9 +1,8 @@
 // Adding or editing one delivery address.
 import { reactive } from 'vue'
 import { actionKeys, api } from '@/utils/api'
+import { saveAndBack } from '@/utils/save-and-back'
 import { showToast } from '@/runtime/feedback'
-import { back } from '@/runtime/navigator'
-import { log } from '@/runtime/log'
 import { isMobile } from '@/utils/validate'
 import { isDefaultAddress, type DeliveryAddress } from './take-address'
 
@@ -60,7 +59,8 @@ export function useAddressForm() {
     done: false,
   })
   let recordId: number | null = null
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // a page closed before its pause ends must not take the page below it with it
+  const saving = saveAndBack('address', BACK_DELAY)
 
   function load(query: Record<string, string>): void {
     state.addressId = parseAddressId(query.address_id)
@@ -103,29 +103,10 @@ export function useAddressForm() {
       detail: f.detail,
       is_default: f.is_default === '1' ? 1 : 0,
     }
-    state.saving = true
     // an edit sent twice changes nothing more: only adding needs a key
     const call = state.addressId === null ? keys.send(body, () => api.addAddress(body)) : api.editAddress({ ...body, id: recordId ?? state.addressId })
-    call
-      .settled(() => {
-        state.saving = false
-      })
-      .then((res) => {
-        keys.done()
-        state.done = true
-        showToast({ title: res.msg, icon: 'none' })
-        backTimer = setTimeout(() => {
-          backTimer = null
-          back().catch((err) => log('address', 'back failed', err))
-        }, BACK_DELAY)
-      })
+    saving.run(call, state, keys)
   }
 
-  /** A page closed before its pause ends must not take the page below it with it. */
-  function unload(): void {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
-  }
-
-  return { state, load, confirmArea, submit, unload }
+  return { state, load, confirmArea, submit, unload: saving.cancel }
 }
