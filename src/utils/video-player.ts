@@ -443,6 +443,26 @@ export function releaseSeek(s: SeekState): number {
   return s.newTime
 }
 
+/** The finger comes down on the strip of the current item: its time shows, the strip grows. */
+export function pressSeek(s: SeekState, item: FeedVideo): void {
+  item.isShowimage = true
+  item.isShowProgressBarTime = true
+  holdSeek(s, s.percent * s.duration)
+  s.currentPositions = s.currentPosition
+}
+
+/** The lift on the strip: the player goes to the finger's time, and a paused one plays on. */
+export function liftSeek(s: SeekState, item: FeedVideo, player: PlayerAdapter | null): void {
+  if (!item.isShowProgressBarTime) return
+  player?.seek(releaseSeek(s))
+  if (item.state === 'pause') {
+    item.state = 'play'
+    player?.play()
+  }
+  item.isShowProgressBarTime = false
+  item.isShowimage = false
+}
+
 // ---- still frames -----------------------------------------------------------------------
 
 /** The object storage's still frame of a video at ms milliseconds (whole, never negative). */
