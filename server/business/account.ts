@@ -3,6 +3,7 @@ import type { Store } from '../store/store.ts'
 import type { User } from '../store/types.ts'
 import { ApiError, defineOps, mobileField, ok, type Body } from './registry.ts'
 import { takeCode } from './sms.ts'
+import { applyVideoProfile } from './video-home.ts'
 
 // The account itself: ending a session, the profile as a partial update, the phone number,
 // deletion. The payout account is never taken from the profile: only a verified Alipay
@@ -133,7 +134,10 @@ export const ops = defineOps({
   profile: {
     auth: 'user',
     handle({ store, user, body }) {
-      Object.assign(user, profileChanges(store, body))
+      const changes = profileChanges(store, body)
+      // background, address and signature of the video home
+      applyVideoProfile(store, user, body)
+      Object.assign(user, changes)
       return ok(null, '保存成功')
     },
   },

@@ -1,4 +1,5 @@
 import { IMAGE_TYPES, sniff, UPLOAD_TYPES } from '../media/sniff.ts'
+import { MAX_VIDEO_SECONDS, mp4Duration } from '../media/mp4-duration.ts'
 import { ApiError, defineOps, fail, ok, textField } from './registry.ts'
 import type { Store } from '../store/store.ts'
 import type { ClientType } from '../store/types.ts'
@@ -60,6 +61,12 @@ export const ops = defineOps({
       }
       const type = sniff(bytes)
       if (!type || !UPLOAD_TYPES.includes(type.mime)) return fail('不支持的文件类型')
+      // the length is read from the file itself; a video without a readable one is refused
+      if (type.kind === 'video') {
+        const seconds = mp4Duration(bytes)
+        if (seconds === null) return fail('无法读取视频时长')
+        if (seconds > MAX_VIDEO_SECONDS) return fail(`请上传少于${MAX_VIDEO_SECONDS}s的视频`)
+      }
       const name = store.putBlob(bytes, type, user.id)
       return ok({ url: `uploads/${name}`, fullurl: store.url(`uploads/${name}`) }, '上传成功')
     },

@@ -68,14 +68,16 @@ import { ops as videoFavorite } from './video_favorite.ts'
 import { ops as videoFootprint } from './video_footprint.ts'
 import { ops as videoLike } from './video_like.ts'
 import { ops as videoReport } from './video_report.ts'
+import { ops as videoBlacklist } from './video_blacklist.ts'
+import { ops as videoHome } from './video-home.ts'
 
 // One module per server module of the catalogue; add a module's table here.
 const MODULES: OpTable[] = [
   agentClasses, bonus, money, psychol, withdraw,
   about, activity, address, banner, cart, category, chat, classesGroupOrder, classesOrder, common, community, createQrcode, dcoupon, feedback, fun, funCombination, funCombinationOrder, childFunComment, geocode, groupActivity, groupActivityOrder, killActivity, login, merchantApplications, notices, push, redemption,
   school, schoolClasses, schoolClassesComment, schoolClassesLike, schoolFavorite, search, seckillActivity, seckillActivityOrder, setWordActivityOrder, sms, user, video,
-  videoComment, videoFans, videoFavorite, videoFootprint, videoLike, videoReport,
-  timetable, members, account, alipayBind, shopOss, storeOrders, companyAccounts, points, trialCard, invite,
+  videoComment, videoFans, videoFavorite, videoFootprint, videoLike, videoReport, videoBlacklist, videoHome,
+  timetable, members, account, alipayBind, points, trialCard, invite, shopOss, storeOrders, companyAccounts,
   activityForm, active, setWordActivity, news, tcoupon,
 ]
 

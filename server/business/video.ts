@@ -4,6 +4,7 @@ import type { User, Video } from '../store/types.ts'
 import { userBrief } from './user.ts'
 import { ApiError, defineOps, intField, ok } from './registry.ts'
 import { paged, paging } from './school.ts'
+import { blockedBy } from './video_blacklist.ts'
 
 /** A video as the players hold it; the `is_*` flags are the viewer's. */
 export function videoItem(store: Store, v: Video, viewer: User | null) {
@@ -53,7 +54,8 @@ function coordinate(v: unknown): number | null {
 
 export const ops = defineOps({
   // The discovery feed: nearest first when the caller sends a position, else newest first;
-  // `keywords` matches the title or the author's nickname, `user_id` one author.
+  // `keywords` matches the title or the author's nickname, `user_id` one author. Authors the
+  // caller blocked are left out.
   videoList: {
     auth: 'optional',
     handle({ store, user, body }) {
@@ -61,7 +63,8 @@ export const ops = defineOps({
       const lat = coordinate(body.lat)
       const keywords = typeof body.keywords === 'string' ? body.keywords.trim().toLowerCase() : ''
       const author = intField(body, 'user_id', { optional: true })
-      let rows = store.state.videos.filter((v) => !v.deleted && (!author || v.user_id === author))
+      const blocked = blockedBy(store, user?.id)
+      let rows = store.state.videos.filter((v) => !v.deleted && !blocked.has(v.user_id) && (!author || v.user_id === author))
       if (keywords) {
         rows = rows.filter((v) => v.video_title.toLowerCase().includes(keywords) || (store.user(v.user_id)?.nickname ?? '').toLowerCase().includes(keywords))
       }
@@ -75,11 +78,12 @@ export const ops = defineOps({
     },
   },
 
-  // Videos of the authors the caller follows, newest first.
+  // Videos of the authors the caller follows, newest first; blocked authors are left out here too.
   myFollowVideoList: {
     auth: 'user',
     handle({ store, user, body }) {
-      const followed = new Set(store.state.follows.filter((f) => f.user_id === user.id).map((f) => f.follow_id))
+      const blocked = blockedBy(store, user.id)
+      const followed = new Set(store.state.follows.filter((f) => f.user_id === user.id && !blocked.has(f.follow_id)).map((f) => f.follow_id))
       const rows = store.state.videos.filter((v) => !v.deleted && followed.has(v.user_id)).sort(newestFirst)
       return ok(paged(rows.map((v) => videoItem(store, v, user)), paging(body)))
     },
@@ -93,7 +97,7 @@ export const ops = defineOps({
     },
   },
 
-  // One user's videos, newest first; no user (0 or "") has none. With `video_id` and no user it
+  // One user's videos, newest first. With `video_id` and no user it
   // is that one of the caller's own videos (a like or comment notice opens it), none when gone.
   myVideoList: {
     auth: 'optional',
@@ -104,8 +108,10 @@ export const ops = defineOps({
         const own = store.state.videos.filter((v) => v.id === only && !v.deleted && user !== null && v.user_id === user.id)
         return ok(paged(own.map((v) => videoItem(store, v, user)), paging(body)))
       }
-      const rows = author
-        ? store.state.videos.filter((v) => v.user_id === author && !v.deleted).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+      // "" (or nothing) is the caller's own home; 0 is a store without an owner, which has none
+      const whose = author || (user && (body.user_id === '' || body.user_id === undefined) ? user.id : 0)
+      const rows = whose
+        ? store.state.videos.filter((v) => v.user_id === whose && !v.deleted).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
         : []
       return ok(paged(rows.map((v) => videoItem(store, v, user)), paging(body)))
     },

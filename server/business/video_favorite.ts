@@ -1,5 +1,6 @@
 import { ApiError, defineOps, ok } from './registry.ts'
-import { liveVideo } from './video.ts'
+import { liveVideo, videoItem } from './video.ts'
+import { paged, paging } from './school.ts'
 
 // The viewer's favourite videos. `favorite_ids` names videos by id: one number, a
 // comma-separated text or a list.
@@ -21,6 +22,21 @@ export const ops = defineOps({
       favs.push({ user_id: user.id, video_id: v.id })
       v.favorite++
       return ok(null, '收藏成功')
+    },
+  },
+
+  // the newest favourite first; a favourite whose video is gone is left out
+  video_getFavoriteList: {
+    auth: 'user',
+    handle({ store, user, body }) {
+      const rows = store.state.videoFavorites
+        .filter((f) => f.user_id === user.id)
+        .reverse()
+        .flatMap((f) => {
+          const v = store.state.videos.find((x) => x.id === f.video_id && !x.deleted)
+          return v ? [{ id: f.video_id, video_id: f.video_id, video: videoItem(store, v, user) }] : []
+        })
+      return ok(paged(rows, paging(body)))
     },
   },
 

@@ -2,16 +2,17 @@ import { rng } from './prng.ts'
 import { seedFamilies } from './seed-families.ts'
 import { seedParentChild } from './seed-parent-child.ts'
 import { seedCampaigns } from './seed-campaigns.ts'
-import { seedVideoSide } from './seed-videos.ts'
-import { seedReports } from './seed-reports.ts'
-import { seedPartners } from './seed-partners.ts'
 import { seedMessages } from './seed-messages.ts'
 import { seedApplications } from './seed-applications.ts'
 import { seedTimetable } from './seed-timetable.ts'
 import { seedMembership } from './seed-membership.ts'
+import { seedPoints } from './seed-points.ts'
 import { seedSales } from './seed-sales.ts'
 import { seedGrowup } from './seed-growup.ts'
-import { seedPoints } from './seed-points.ts'
+import { seedVideoSide } from './seed-videos.ts'
+import { seedVideoHome } from './seed-video-home.ts'
+import { seedReports } from './seed-reports.ts'
+import { seedPartners } from './seed-partners.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
@@ -399,6 +400,7 @@ export function seed(): State {
   }))
 
   const videoSide = seedVideoSide(videos, SEED_TIME)
+  const videoHome = seedVideoHome(SEED_TIME)
   const comments = seedComments()
   // its own generator, so adding family rows never moves the rest of the demo city
   const families = seedFamilies(rng(20250311))
@@ -410,7 +412,7 @@ export function seed(): State {
   return {
     version: 1,
     seq: { users: users.length + 1, videos: videos.length + 1, chatMessages: 1, comments: comments.length + 1, carts: 1, addresses: ADDRESSES.length + 1, orders: 1, orderLines: 1, payments: 1, feedback: 1,
-      ...Object.fromEntries(Object.entries({ ...families, ...applications, ...videoSide, ...parentChild, ...sales }).map(([table, rows]) => [table, rows.length + 1])) },
+      ...Object.fromEntries(Object.entries({ ...families, ...applications, ...videoSide, ...videoHome, ...parentChild, ...sales }).map(([table, rows]) => [table, rows.length + 1])) },
     users,
     categories,
     banners,
@@ -421,6 +423,7 @@ export function seed(): State {
     videoLikes: [{ user_id: 2, video_id: 1 }],
     videoFavorites: [{ user_id: 2, video_id: 1 }],
     ...videoSide,
+    ...videoHome,
     // the member follows store 1 and likes course 1
     schoolFavorites: [{ user_id: 2, school_id: 1, createtime: SEED_TIME + 86400 }],
     classesLikes: [{ user_id: 2, classes_id: 1 }],
@@ -452,8 +455,8 @@ export function seed(): State {
     idempotency: {},
     ...seedTimetable(SEED_TIME),
     ...seedMembership(),
-    ...seedGrowup(),
     ...seedPoints(SEED_TIME),
+    ...seedGrowup(),
     ...seedReports(),
     ...sales,
   }

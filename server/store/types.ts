@@ -211,6 +211,21 @@ export interface VideoReply {
   createtime: number
 }
 
+export interface VideoBlack {
+  id: number
+  user_id: number
+  black_id: number
+  createtime: number
+}
+
+export interface VideoProfile {
+  user_id: number
+  /** An upload path of the user's, or "". */
+  background_image: string
+  address: string
+  sign: string
+}
+
 export interface Video {
   id: number
   /** Alphanumeric key the players use for element ids. */
@@ -811,6 +826,10 @@ export interface State {
   videoCommentLikes: { user_id: number; type: 2 | 3; target_id: number }[]
   /** The latest time a user watched a video, one row per user and video. */
   videoFootprints: { id: number; user_id: number; video_id: number; createtime: number }[]
+  /** Users a user blocked: their videos leave the blocker's feeds; `id` is the row a lift names. */
+  videoBlacks: VideoBlack[]
+  /** The video home's own fields of a user, set by the user: background, address and signature. */
+  videoProfiles: VideoProfile[]
   /** Stores a user follows. */
   schoolFavorites: { user_id: number; school_id: number; createtime: number }[]
   classesLikes: { user_id: number; classes_id: number }[]
@@ -954,6 +973,7 @@ export interface PollComment {
   like_qty: number
   createtime: number
 }
+
 
 export interface MemberCardConfig {
   price_cents: number
