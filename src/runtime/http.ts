@@ -22,6 +22,8 @@ export interface UploadOptions {
   /** Form fields sent before the file (form-upload storage ignores fields after it). */
   formData?: Record<string, string>
   timeout?: number
+  /** Called as the body goes out: bytes sent and the total. */
+  onProgress?(sent: number, total: number): void
 }
 export interface UploadReply {
   statusCode: number
@@ -73,10 +75,28 @@ export const fetchTransport: HttpTransport = {
       const form = new FormData()
       for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
       form.append(o.name, blob, fileNameOf(o.filePath, blob))
+      if (o.onProgress) return xhrUpload(o, form, signal)
       const res = await fetch(o.url, { method: 'POST', headers: { ...o.header }, body: form, signal })
       return { statusCode: res.status, data: await res.text() }
     })
   },
+}
+
+// fetch reports no upload progress; XMLHttpRequest does
+function xhrUpload(o: UploadOptions, form: FormData, signal: AbortSignal): Promise<UploadReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', o.url)
+    for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) o.onProgress?.(e.loaded, e.total)
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject(new Error('upload failed'))
+    xhr.onabort = () => reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'))
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(form)
+  })
 }
 
 let transport: HttpTransport = fetchTransport
@@ -114,6 +134,15 @@ export function releaseTempFile(path: string): void {
 /** How many temp files are held. */
 export function tempFileCount(): number {
   return tempFiles.size
+}
+/** An address a player or picture can show a temp file by; other paths are their own address. */
+export function tempFileUrl(path: string): string {
+  const blob = tempFiles.get(path)
+  return blob ? URL.createObjectURL(blob) : path
+}
+/** Gives back an address made by tempFileUrl. */
+export function revokeTempFileUrl(url: string): void {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url)
 }
 export async function resolveTempFile(path: string): Promise<Blob> {
   const hit = tempFiles.get(path)

@@ -218,6 +218,8 @@ export function apiRequest<T = unknown>(path: string, body?: ApiBody, identifier
 export interface FileUploadArg {
   file: string
   name: string
+  /** Given the share of the file sent so far, from 0 to 1. */
+  onProgress?(share: number): void
 }
 export interface UploadReply {
   url: string
@@ -235,6 +237,7 @@ export function fileUpload(arg: FileUploadArg): ApiCall<UploadReply> {
         name: arg.name,
         header: headers(),
         timeout: UPLOAD_TIMEOUT,
+        ...(arg.onProgress ? { onProgress: (sent: number, total: number) => arg.onProgress?.(total ? sent / total : 0) } : {}),
       })
       const env = JSON.parse(reply.data) as ApiResponse<UploadReply>
       hideLoading()

@@ -206,7 +206,7 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
       },
       saveImageToAlbum: async (_p: string) => (script.album === 'success' ? undefined : fail('fail')),
       chooseImage: async (_o: { count: number }) => (script.chooseImage === 'cancel' ? fail('cancel') : script.chooseImage),
-      chooseVideo: async () => (script.chooseVideo === 'cancel' ? fail('cancel') : script.chooseVideo),
+      chooseVideo: async (_o?: { sourceType?: 'album' | 'camera' }) => (script.chooseVideo === 'cancel' ? fail('cancel') : script.chooseVideo),
     }),
     capture: record('capture', {
       captureElement: async (_el: HTMLElement, _o: unknown) => {

@@ -28,12 +28,14 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 }
 
 /** Opens the browser's picker; rejects when nothing is picked. */
-function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+function pickFiles(accept: string, multiple: boolean, capture?: 'environment'): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
+    // a phone's browser opens its camera recorder; elsewhere it is the plain picker
+    if (capture) input.setAttribute('capture', capture)
     input.style.display = 'none'
     const settle = () => {
       input.remove()
@@ -119,8 +121,8 @@ export const webFiles: FilesBridge = {
     const files = await pickFiles('image/*', count > 1)
     return files.slice(0, Math.max(1, count)).map((f) => saveTempFile(f, extOf(f.type)))
   },
-  async chooseVideo() {
-    const [file] = await pickFiles('video/*', false)
+  async chooseVideo(o) {
+    const [file] = await pickFiles('video/*', false, o?.sourceType === 'camera' ? 'environment' : undefined)
     return { path: saveTempFile(file, extOf(file.type)), duration: await videoDuration(file), size: file.size }
   },
 }

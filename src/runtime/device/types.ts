@@ -151,8 +151,8 @@ export interface FilesBridge {
   saveImageToAlbum(path: string): Promise<void>
   /** Lets the user pick pictures; gives temp paths. Rejects when cancelled. */
   chooseImage(o: { count: number }): Promise<string[]>
-  /** Lets the user pick one video; gives its temp path. */
-  chooseVideo(): Promise<{ path: string; duration: number; size: number }>
+  /** Lets the user pick one video from the album or record one with the camera; gives its temp path and length in seconds. */
+  chooseVideo(o?: { sourceType?: 'album' | 'camera' }): Promise<{ path: string; duration: number; size: number }>
 }
 
 interface CaptureOptions {
