@@ -138,9 +138,16 @@ async function measure(browser: Browser, url: string, selector: string, seed?: R
   return result
 }
 
-/** Tap to the paint of the next page's content, in ms. */
-async function change(page: Page, tap: () => Promise<void>, content: string): Promise<number> {
-  await page.evaluate(`window.__t0 = 0; window.__t1 = 0
+interface Change {
+  /** tap to the paint of the next page's content */
+  ms: number
+  /** tap to the next page's first request going out: it may render meanwhile */
+  request: number
+}
+
+/** Tap to the paint of the next page's content, and to its first request, in ms. */
+async function change(page: Page, tap: () => Promise<void>, content: string): Promise<Change> {
+  await page.evaluate(`window.__t0 = 0; window.__t1 = 0; performance.clearResourceTimings()
     document.addEventListener('pointerdown', () => (window.__t0 = performance.now()), { once: true, capture: true })`)
   await page.evaluate(`new MutationObserver((_, o) => {
       if (!document.querySelector(${JSON.stringify(content)})) return
@@ -149,7 +156,11 @@ async function change(page: Page, tap: () => Promise<void>, content: string): Pr
     }).observe(document, { childList: true, subtree: true, characterData: true })`)
   await tap()
   await page.waitForFunction('window.__t1 > 0', undefined, { timeout: 30_000 })
-  return (await page.evaluate('window.__t1 - window.__t0')) as number
+  return (await page.evaluate(`(() => {
+    const calls = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest')
+    const first = Math.min(...calls.map((r) => r.startTime))
+    return { ms: window.__t1 - window.__t0, request: calls.length ? first - window.__t0 : NaN }
+  })()`)) as Change
 }
 
 /** Live Blob objects, the runtime's own count of stored files, and the JS heap after a collection. */
@@ -245,8 +256,10 @@ async function main(): Promise<void> {
     }
     const [s1, s2] = changes.toStore
     const [c1, c2] = changes.toCourse
-    console.log(`home -> store:           ${s1.toFixed(0)} ms first visit, ${s2.toFixed(0)} ms again (goal 200 / 100)`)
-    console.log(`store -> course:         ${c1.toFixed(0)} ms first visit, ${c2.toFixed(0)} ms again (goal 200 / 100)`)
+    const line = (a: Change, z: Change) =>
+      `${a.ms.toFixed(0)} ms first visit, ${z.ms.toFixed(0)} ms again (goal 200 / 100); first request out after ${a.request.toFixed(0)} / ${z.request.toFixed(0)} ms`
+    console.log(`home -> store:           ${line(s1, s2)}`)
+    console.log(`store -> course:         ${line(c1, c2)}`)
     const { before, after } = changes
     console.log(
       `after ${VISITS} store and course visits (${WARM_VISITS} before the first reading): stored files ${before.files} -> ${after.files}, live blobs ${before.blobs} -> ${after.blobs} (${pct(before.blobs, after.blobs)}), ` +
