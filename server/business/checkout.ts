@@ -5,6 +5,7 @@ import { ownAddress, addressText } from './address.ts'
 import { redemptionCode } from './codes.ts'
 import { claimPlace, groupMembers, settleGroup } from './course-groups.ts'
 import { money, payables, payInfo } from './payment.ts'
+import { earnTask, TASK } from './points.ts'
 import { ApiError, intField, MOBILE, ok, textField, type Body } from './registry.ts'
 import { paged, paging } from './school.ts'
 import { findCourse } from './school_classes.ts'
@@ -96,7 +97,11 @@ payables.course = {
   find: (store, id) => store.state.orders.find((o) => o.id === id && o.status === 1 && !o.deleted) ?? null,
   markPaid(store, id) {
     const o = store.state.orders.find((x) => x.id === id)
-    if (o) markPaid(store, o)
+    if (!o) return
+    markPaid(store, o)
+    // a course bought with money; a join refunded for a full group was not bought
+    const buyer = o.status === 2 ? store.user(o.user_id) : undefined
+    if (buyer) earnTask(store, buyer, TASK.buyCourse)
   },
 }
 

@@ -29,17 +29,27 @@ export function changePoints(store: Store, u: User, amount: number, memo: string
 const countOf = (store: Store, userId: number, taskId: number, day: string) =>
   store.state.taskCounts.find((c) => c.user_id === userId && c.task_id === taskId && c.day === day)
 
-/** One completion of a task: points while under the day's limit, refused after. */
-export function completeTask(store: Store, u: User, taskId: number): number {
+/** The daily tasks by what the user does; each counts where that happens. */
+export const TASK = { signIn: 1, invite: 2, browseCourse: 3, buyCourse: 4, watchVideo: 5, publishVideo: 6 } as const
+
+/** One completion of a task: its points while under the day's limit, null once the limit is reached. */
+export function earnTask(store: Store, u: User, taskId: number): number | null {
   const task = store.state.scoreTasks.find((t) => t.id === taskId)
   if (!task) throw new ApiError('任务不存在')
   const day = dayOf(store.now())
   const row = countOf(store, u.id, taskId, day)
-  if ((row?.count ?? 0) >= task.everyday_limit) throw new ApiError('今日任务已完成')
+  if ((row?.count ?? 0) >= task.everyday_limit) return null
   changePoints(store, u, task.give_score_amount, task.task_name)
   if (row) row.count++
   else store.state.taskCounts.push({ user_id: u.id, task_id: taskId, day, count: 1 })
   return task.give_score_amount
+}
+
+/** As earnTask, refusing a completion past the day's limit (the sign-in the app reports). */
+export function completeTask(store: Store, u: User, taskId: number): number {
+  const n = earnTask(store, u, taskId)
+  if (n === null) throw new ApiError('今日任务已完成')
+  return n
 }
 
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n))
@@ -139,8 +149,8 @@ export const ops = defineOps({
     auth: 'user',
     handle({ store, user, body }) {
       const id = intField(body, 'task_id', { min: 1 })
-      if (id !== 1) throw new ApiError('该任务需前往完成')
-      const n = completeTask(store, user, id)
+      if (id !== TASK.signIn) throw new ApiError('该任务需前往完成')
+      const n = completeTask(store, user, TASK.signIn)
       return ok(null, `签到成功，获得${n}积分`)
     },
   },

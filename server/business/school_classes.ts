@@ -3,6 +3,7 @@ import { distanceKm } from '../geocoder.ts'
 import type { Store } from '../store/store.ts'
 import type { Course, User } from '../store/types.ts'
 import { ApiError, defineOps, intField, ok, textField } from './registry.ts'
+import { earnTask, TASK } from './points.ts'
 import { cityKey, codeField, courseRow, idFilter, paged, paging, position, richText } from './school.ts'
 
 const COURSE_PAGE = '/pages/index/organizationDetail/courseDetail/courseDetail'
@@ -111,7 +112,9 @@ export const ops = defineOps({
   getClassesDetail: {
     auth: 'optional',
     handle({ store, user, body }) {
-      return ok(courseDetail(store, findCourse(store, intField(body, 'classes_id', { min: 1 })), user))
+      const course = findCourse(store, intField(body, 'classes_id', { min: 1 }))
+      if (user) earnTask(store, user, TASK.browseCourse)
+      return ok(courseDetail(store, course, user))
     },
   },
 

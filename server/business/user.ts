@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { userRow } from '../store/seed.ts'
 import { formatTime, type Store } from '../store/store.ts'
 import type { User } from '../store/types.ts'
+import { earnTask, TASK } from './points.ts'
 import { defineOps, mobileField, ok } from './registry.ts'
 import { takeCode } from './sms.ts'
 
@@ -83,6 +84,7 @@ export const ops = defineOps({
         const invite = typeof v === 'string' || typeof v === 'number' ? String(v).trim().toUpperCase() : ''
         const inviter = invite ? store.state.users.find((u) => u.invite_code === invite) : undefined
         user = createAccount(store, mobile, { inviter_id: inviter?.id ?? 0 })
+        if (inviter) earnTask(store, inviter, TASK.invite)
       }
       return ok(signedIn(store, user), '登录成功')
     },

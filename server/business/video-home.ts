@@ -2,6 +2,7 @@ import type { Store } from '../store/store.ts'
 import type { User, VideoProfile } from '../store/types.ts'
 import { MAX_VIDEO_SECONDS, mp4Duration } from '../media/mp4-duration.ts'
 import { ApiError, defineOps, intField, ok, textField, type Body } from './registry.ts'
+import { earnTask, TASK } from './points.ts'
 import { liveVideo } from './video.ts'
 import { blockedBy } from './video_blacklist.ts'
 
@@ -108,6 +109,7 @@ export const ops = defineOps({
         createtime: store.seconds(),
         deleted: 0,
       })
+      earnTask(store, user, TASK.publishVideo)
       return ok(null, '发布成功')
     },
   },

@@ -2,6 +2,7 @@ import type { Store } from '../store/store.ts'
 import { formatTime } from '../store/store.ts'
 import type { User, Video } from '../store/types.ts'
 import { userBrief } from './user.ts'
+import { earnTask, TASK } from './points.ts'
 import { ApiError, defineOps, intField, ok } from './registry.ts'
 import { paged, paging } from './school.ts'
 import { blockedBy } from './video_blacklist.ts'
@@ -91,8 +92,9 @@ export const ops = defineOps({
 
   addVideoViews: {
     auth: 'optional',
-    handle({ store, body }) {
+    handle({ store, user, body }) {
       liveVideo(store, body).views++
+      if (user) earnTask(store, user, TASK.watchVideo)
       return ok(null)
     },
   },

@@ -1,3 +1,4 @@
+import { earnTask, TASK } from './points.ts'
 import { defineOps, ok } from './registry.ts'
 import { paged, paging } from './school.ts'
 import { liveVideo, videoItem } from './video.ts'
@@ -14,6 +15,7 @@ export const ops = defineOps({
       const row = rows.find((f) => f.user_id === user.id && f.video_id === v.id)
       if (row) row.createtime = store.seconds()
       else rows.push({ id: store.nextId('videoFootprints'), user_id: user.id, video_id: v.id, createtime: store.seconds() })
+      earnTask(store, user, TASK.watchVideo)
       return ok(null)
     },
   },
