@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { back, push } from '@/runtime/navigator'
 import { device } from '@/runtime/device'
-import { showLoading, showToast } from '@/runtime/feedback'
+import { showToast } from '@/runtime/feedback'
 import { revokeTempFileUrl, tempFileUrl } from '@/runtime/http'
 import { log } from '@/runtime/log'
 import { createKey, fileUpload, withKey } from '@/utils/api'
@@ -57,10 +57,8 @@ export function createAddVideo() {
       fileUpload({
         file: state.src,
         name: 'file',
-        onProgress: (share) => {
-          state.progress = Math.round(share * 100)
-          showLoading({ title: `上传中 ${state.progress}%`, mask: true })
-        },
+        // shown on the button beneath the loading mask
+        onProgress: (share) => (state.progress = Math.round(share * 100)),
       }),
     )
       .settled(() => (state.progress = null))
