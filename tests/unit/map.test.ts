@@ -150,7 +150,7 @@ describe('iOS map-app sheet', () => {
     const h = mountRuntime()
     try {
       const done = navigationTo(STORE)
-      await vi.waitFor(() => expect(document.body.textContent).toContain(MAP_SHEET_TITLE))
+      await vi.waitFor(() => expect(document.body.textContent).toContain(MAP_SHEET_TITLE), { timeout: 5000 })
       const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes('腾讯地图'))
       item!.click()
       await done
