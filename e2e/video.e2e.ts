@@ -41,7 +41,8 @@ async function swipeTo(page: Page, n: number): Promise<void> {
 const cell = (show: Locator, n: number) => show.locator(`.video-cell[data-index="${n}"]`)
 
 test('the video tab plays, swipes, pauses, likes, comments and follows, and keeps them after a reload', async ({ page, request }) => {
-  await signIn(page, request, { user: 2, userInfo: true })
+  // the parent: the member's feed leaves out the author the member has blocked
+  await signIn(page, request, { user: 1, userInfo: true })
   const show = await openVideoTab(page)
   expect(await page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E, mp4a.40.2"'))).not.toBe('')
 
@@ -133,8 +134,12 @@ test('the upload popup leads to the choose-video page', async ({ page, request }
   await show.locator('[data-test="upload-open"]').click()
   await expect(page.locator('[data-test="upload-popup"]')).toBeVisible()
   await page.screenshot({ path: shots + 'video-upload-375x812.png' })
+  // the camera is the phone's: here a file chooser that asks for a capture
+  const chooser = page.waitForEvent('filechooser')
   await page.locator('[data-test="upload-camera"]').click()
+  await (await chooser).setFiles('server/media/sample-2.mp4')
   await expect(page).toHaveURL(/addVideo\/addVideo\?sourceType=camera/)
+  await expect(page.locator('[data-route="/pages/videoShow/addVideo/addVideo"] [data-test="add-preview"]')).toBeVisible()
 })
 
 test('a refused play with sound goes on muted, and a tap brings the sound', async ({ request, baseURL }) => {
