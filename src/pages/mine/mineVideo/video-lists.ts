@@ -33,7 +33,7 @@ export interface UserRowView {
   action: { text: string; tone: 'grey' | 'red' } | null
 }
 
-type UserKind = 'follows' | 'fans' | 'blocks'
+export type UserKind = 'follows' | 'fans' | 'blocks'
 type VideoKind = 'favourites' | 'footprints'
 
 interface UserListDef {
