@@ -292,6 +292,16 @@ describe('home pop-ups', () => {
     expect(view().text()).toContain('去领更多福利')
   })
 
+  it('a red packet already shown is not drawn even for the first frame, so its picture is never fetched', async () => {
+    storage.set('first_pop_1', 1)
+    let drawn = false
+    const watch = new MutationObserver(() => (drawn ||= !!document.querySelector('img[alt="红包"]')))
+    watch.observe(document.body, { childList: true, subtree: true })
+    await openPage(HOME)
+    watch.disconnect()
+    expect(drawn).toBe(false)
+  })
+
   it.each([
     ['a newer server version', '3.70', 0, true],
     ['an older server version', '3.60', 0, true],

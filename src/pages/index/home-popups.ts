@@ -16,11 +16,18 @@ export interface AppUpdateInfo {
   downloadurl: string
 }
 
+/** The red packet shows once per user on this device. */
+function firstPopKey(): string {
+  const user = storedUser()
+  return 'first_pop_' + (user ? user.id : undefined)
+}
+
 export function useHomePopups() {
   const pop = reactive({
     index: 2 as 2 | 4,
     isMask: true,
-    firstPop: true,
+    // decided before the first render, so a red packet already shown is never drawn and fetched
+    firstPop: !storage.get(firstPopKey()),
     version: '',
     desc: '',
     forceUpdate: false,
@@ -28,8 +35,7 @@ export function useHomePopups() {
   })
 
   function initPop(): void {
-    const user = storedUser()
-    const key = 'first_pop_' + (user ? user.id : undefined)
+    const key = firstPopKey()
     if (storage.get(key)) pop.firstPop = false
     else storage.set(key, 1)
   }
