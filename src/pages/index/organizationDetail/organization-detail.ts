@@ -116,6 +116,8 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     schoolDetail: {} as StoreRecord,
     /** the record has arrived: the works list and the follow button wait for it */
     detailIn: false,
+    /** the record's reply is in, or failed, or none is asked: the cards are drawn */
+    detailDone: false,
     cover_image: '',
     qrCode: '',
     share_id: 0,
@@ -153,7 +155,9 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
 
   function getOrganSchoolDetail(): void {
     state.bannerList = []
-    void api.getSchoolDetail<StoreRecord | null>({ school_id: state.school_id }).then((res) => {
+    const call = api.getSchoolDetail<StoreRecord | null>({ school_id: state.school_id })
+    call.settled(() => (state.detailDone = true))
+    void call.then((res) => {
       const record: StoreRecord = res.data && typeof res.data === 'object' ? res.data : {}
       state.bannerList = carouselOf(record)
       state.schoolDetail = record
@@ -176,7 +180,10 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
 
   function onLoad(query: Record<string, string>): void {
     const id = sceneId(query.school_id)
-    if (!id) return
+    if (!id) {
+      state.detailDone = true
+      return
+    }
     prefetchWhenIdle(LINKS)
     state.school_id = id
     const location = storedLocation()
@@ -187,7 +194,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       agent.load()
       if (opts.community) getStoreQrCode()
       else getVoucherDetail()
-    }
+    } else state.detailDone = true
     const user = storedUser()
     if (user) state.userInfo = user
     if (opts.community) return

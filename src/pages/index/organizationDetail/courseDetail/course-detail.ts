@@ -93,6 +93,8 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
     share_id: 0,
     courseDetail: emptyCourse(),
     arrived: false,
+    /** the record's reply is in, or failed, or none is asked: the sections are drawn */
+    detailDone: false,
     swiperList: [] as string[],
     commentList: [] as CommentRecord[],
     allCommentNum: 0,
@@ -105,7 +107,9 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
   const store = () => state.courseDetail.schoolInfo ?? {}
 
   function getCourseDetail(id: number): void {
-    void api.getClassesDetail({ classes_id: id }).then((res) => {
+    const call = api.getClassesDetail({ classes_id: id })
+    call.settled(() => (state.detailDone = true))
+    void call.then((res) => {
       const course = (res.data && typeof res.data === 'object' ? res.data : {}) as CourseRecord
       state.courseDetail = { ...course, schoolInfo: course.schoolInfo ?? {} }
       state.arrived = true
@@ -135,7 +139,7 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
       prefetchWhenIdle([STORE_PAGE, ORDER_CONFIRM_PAGE])
       getCourseDetail(id)
       getCourseCommentList(id)
-    }
+    } else state.detailDone = true
     if (query.school_id) state.school_id = query.school_id
     if (query.shareId) state.share_id = Number(query.shareId) || 0
     const user = storedUser<NonNullable<typeof state.userInfo>>()
