@@ -139,6 +139,21 @@ describe('goods and works chain', () => {
 })
 
 describe('store record', () => {
+  it.each([
+    ['the record comes', () => ok(record), '星河美术'],
+    ['the record is refused', () => ({ code: 0, msg: '店铺不存在' }), '代金券使用规则'],
+  ])('until the record is in, a placeholder stands for the cards, not "暂无商品": %s', async (_, reply, after) => {
+    server.on(DETAIL, reply)
+    const held = server.hold(DETAIL)
+    await open()
+    expect(view().find('[data-test="store-placeholder"]').exists()).toBe(true)
+    expect(view().text()).not.toContain('暂无商品')
+    await held.release()
+    await flush()
+    expect(view().find('[data-test="store-placeholder"]').exists()).toBe(false)
+    expect(view().text()).toContain(after)
+  })
+
   it('without a stored location only the share code is asked', async () => {
     storage.remove('location')
     await open()
