@@ -85,6 +85,23 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Chromium (and the Android web view) compiles each function of a script on the main thread the
+ * first time it is called, unless the script's first line asks for all of them at once: then they
+ * are compiled on a background thread while the file streams in, or while a page is prefetched.
+ * Other engines read the line as a comment. Added after minifying, which drops comments.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_opts, bundle) {
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -92,6 +109,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadHomeTab(),
     iconFontAsFile(),
+    compileHints(),
   ],
   // no component is written with the options API; its support would be parsed on every start
   define: { __VUE_OPTIONS_API__: 'false' },
