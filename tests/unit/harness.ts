@@ -10,6 +10,7 @@ import { ROUTES } from '@/routes'
 import { APP_VERSION, APP_VERSION_CODE, TAB_BAR } from '@/manifest'
 import { configureDevice } from '@/runtime/device'
 import TopNavbar from '@/components/top-navbar/top-navbar.vue'
+import { runPendingFrames } from '@/runtime/frames'
 
 export interface Harness {
   shell: VueWrapper
@@ -49,6 +50,7 @@ export function mountRuntime(pages: Record<string, Component> = {}): Harness {
 /** Lets pending navigations, promises and renders finish. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) {
+    runPendingFrames()
     await settled()
     await new Promise<void>((r) => queueMicrotask(r))
   }

@@ -9,6 +9,10 @@ import { currentPage, relaunch, startPullDown, switchTab } from '@/runtime/navig
 import { appLifecycle } from '@/runtime/app'
 import { events } from '@/runtime/events'
 import { storage } from '@/runtime/storage'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import SchoolList from '@/components/school-list/school-list.vue'
+import { runPendingFrames } from '@/runtime/frames'
 import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 
@@ -90,6 +94,21 @@ describe('banner targets', () => {
 })
 
 describe('store list', () => {
+  it('draws a first page as the rows of a screen, then the rest in the frame after; a next page at once', async () => {
+    const list = mount(SchoolList, { props: { schoolList: [] } })
+    const count = () => list.findAll('[data-test="store-row"]').length
+    await list.setProps({ schoolList: rowsFor(1) })
+    expect(count()).toBe(3)
+    runPendingFrames()
+    await nextTick()
+    expect(count()).toBe(10)
+    await list.setProps({ schoolList: [...rowsFor(1), ...rowsFor(2)] })
+    expect(count()).toBe(20)
+    await list.setProps({ schoolList: rowsFor(3, 2) })
+    expect(count()).toBe(2)
+    list.unmount()
+  })
+
   it('locates, loads page 1 with the location and the empty filters, and pages on reach-bottom', async () => {
     await openPage(HOME)
     const [first] = server.bodies(LIST)
