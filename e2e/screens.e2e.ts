@@ -8,6 +8,7 @@ const CART = '[data-route="/pages/carPage/index"]'
 const ORDERS = '[data-route="/pages/mine/order/order"]'
 const COURSE = '[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]'
 const HOME = '[data-route="/pages/index/index"]'
+const STORE = '[data-route="/pages/index/organizationDetail/organizationDetail"]'
 const LOGIN = '[data-route="/pages/login/login"]'
 /** The smallest hit area, in CSS px, on each side. */
 const TAP = 44
@@ -157,6 +158,21 @@ test('a course page, and the toast of adding it to the cart', async ({ page, req
   await expect(toast).toBeVisible()
   await page.screenshot({ path: 'test-results/e2e/screens-course-375x812.png' })
   expect((await inspect(page.locator('body'), ['.rt-toast .van-toast__text'], [])).wrapped).toEqual([])
+})
+
+test('a store page: its buttons are finger-sized and its labels stay on one line', async ({ page, request }) => {
+  // the store's record and goods are asked for with a stored position
+  const location = { lng: 120.13, lat: 30.26, citys: '杭州市', allAddress: '浙江省/杭州市/西湖区', street: '西溪湿地' }
+  await signIn(page, request, { user: 1, refer: '/pages/index/organizationDetail/organizationDetail?school_id=1', location })
+  await page.goto('/')
+  const store = page.locator(STORE)
+  await expect(store.locator('[data-test="name"]')).toHaveText('星河少儿美术馆')
+  await expect(store.locator('[data-test="goods-row"]').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/e2e/screens-store-375x812.png' })
+  const labels = ['.top-navbar__title', '.store__brand', '.store__follow', '.store__voucher-btn', '.goods-row__buy']
+  // the rows that reach under the bottom bar are tapped once scrolled up
+  const controls = ['.top-navbar__back', '.store__brand', '.store__follow', '[data-test="phone"]', '.store__voucher-btn', '.goods-row:first-child .goods-row__buy']
+  expect(await inspect(store, labels, controls)).toEqual(CLEAN)
 })
 
 test('sign-in: the tick box and its sentence are one tap target, and the links still open their texts', async ({ page }) => {
