@@ -36,9 +36,11 @@ for (let r = 0; r < ROUNDS; r++) {
     const base = servers[i].businessUrl
     const { context, page } = await phone(browser, base)
     await page.addInitScript(`new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt = (window.__lt || 0) + e.duration }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver((_, o) => { if (!document.querySelector('${ROW}')) return; o.disconnect(); requestAnimationFrame(() => setTimeout(() => (window.__seen = performance.now()), 0)) }).observe(document, { childList: true, subtree: true })`)
+      new MutationObserver((_, o) => { if (!document.querySelector('${ROW}')) return; o.disconnect(); requestAnimationFrame(() => setTimeout(() => { window.__seen = performance.now(); console.debug('bench:seen') }, 0)) }).observe(document, { childList: true, subtree: true })`)
+    // told by a console line, not polled: polling parses the driver's page script during the start
+    const seen = new Promise<void>((resolve) => page.on('console', (m) => m.text() === 'bench:seen' && resolve()))
     await page.goto(base, { waitUntil: 'commit' })
-    await page.waitForFunction('window.__seen > 0')
+    await seen
     await page.waitForTimeout(1500)
     add(dists[i], 'home row', (await page.evaluate('window.__seen')) as number)
     add(dists[i], 'home LT', (await page.evaluate('window.__lt || 0')) as number)

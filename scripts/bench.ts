@@ -113,7 +113,10 @@ const WATCH = (selector: string) => `
     if (window.__inserted || !document.querySelector(${JSON.stringify(selector)})) return
     window.__inserted = true
     observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => (window.__seenAt = performance.now()), 0))
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__seenAt = performance.now()
+      console.debug('bench:seen')
+    }, 0))
   }).observe(document, { childList: true, subtree: true })
 `
 
@@ -121,8 +124,14 @@ async function measure(browser: Browser, url: string, selector: string, seed?: R
   const { context, page } = await newPhone(browser)
   await page.addInitScript(WATCH(selector))
   if (seed) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), seed)
+  // told by a console line rather than polled: polling would parse the driver's own page script
+  // (about 70 ms of main thread at 4x) in the middle of the start being measured
+  const seen = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no first row at ${url}`)), 30_000)
+    page.on('console', (msg) => msg.text() === 'bench:seen' && (clearTimeout(timer), resolve()))
+  })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction('window.__seenAt > 0', undefined, { timeout: 30_000 })
+  await seen
   // late banners, categories and pictures still count as start-up shifts
   await page.waitForTimeout(1500)
   const result = (await page.evaluate(`(() => {
