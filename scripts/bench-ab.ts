@@ -2,13 +2,15 @@
 // Builds side by side: each round opens every build once, in turn (the machine's speed drifts
 // between runs, so two runs of the bench are no comparison), and prints medians of the home tab's
 // first row and long tasks and of the store and course page changes, first and repeat visit.
-// Usage: BENCH_DISTS=dist,/tmp/other-dist [BENCH_ROUNDS=7] tsx scripts/bench-ab.ts
+// Usage: BENCH_DISTS=dist,/tmp/other-dist [BENCH_ROUNDS=7] [BENCH_HOME_ONLY=1] tsx scripts/bench-ab.ts
+// (BENCH_HOME_ONLY: the start alone, for more rounds in the same time)
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser } from 'playwright-core'
 import { startServers } from '../server/app.ts'
 const executablePath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
 const dists = (process.env.BENCH_DISTS ?? 'dist').split(',')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
+const HOME_ONLY = process.env.BENCH_HOME_ONLY === '1'
 const PORT = Number(process.env.BENCH_PORT ?? 40100)
 const STORE = '[data-route="/pages/index/organizationDetail/organizationDetail"]'
 const COURSE = '[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]'
@@ -44,6 +46,10 @@ for (let r = 0; r < ROUNDS; r++) {
     await page.waitForTimeout(1500)
     add(dists[i], 'home row', (await page.evaluate('window.__seen')) as number)
     add(dists[i], 'home LT', (await page.evaluate('window.__lt || 0')) as number)
+    if (HOME_ONLY) {
+      await context.close()
+      continue
+    }
     await page.waitForTimeout(2500)
     const change = async (tap: () => Promise<void>, content: string) => {
       await page.evaluate(`window.__t0 = 0; window.__t1 = 0; document.addEventListener('pointerdown', () => (window.__t0 = performance.now()), { once: true, capture: true });

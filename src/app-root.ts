@@ -1,10 +1,11 @@
 // The app root: what lives for the whole run. Launch locks the screen and offers the
 // notification settings; every show clears the badge, keeps one push handler, opens a share link on
-// the clipboard and connects the chat socket while signed in; every hide closes it.
+// the clipboard and, while signed in, connects the chat socket once the screen has settled; every
+// hide closes it.
 import { device } from './runtime/device'
 import type { AndroidIntent, PushMessage } from './runtime/device/types'
 import { events } from './runtime/events'
-import { appLifecycle, type AppHooks } from './runtime/app'
+import type { AppHooks } from './runtime/app'
 import { push, switchTab, type RouteUrl } from './runtime/navigator'
 import { showModal, showToast } from './runtime/feedback'
 import { log } from './runtime/log'
@@ -12,6 +13,8 @@ import { $api, $myWs } from './services'
 import { chatSocketUrl } from './utils/socket-ex'
 import { outcome } from './utils/api'
 import { storeChatToken, storedChatToken, storedToken, storeUser } from './utils/session'
+import { clipboardHoldsLink } from './utils/share-mark'
+import { whenSettled } from './runtime/frames'
 import './utils/jiguang'
 
 // the main button's colours are the theme's variables (src/theme.css), not copies of them
@@ -105,6 +108,8 @@ export function connectChat(wsToken: string): void {
 }
 
 let chatTokenCall: Promise<string | null> | null = null
+/** How often the app went to the background, for work put off past one. */
+let hides = 0
 
 /** A fresh chat token, stored under `wsToken`; callers at the same moment share one request. */
 export function fetchChatToken(): Promise<string | null> {
@@ -119,6 +124,28 @@ export function fetchChatToken(): Promise<string | null> {
   return chatTokenCall
 }
 
+/**
+ * Opens the chat socket, with the stored chat token (unless `fresh`) or a fresh one, once the
+ * screen has settled: the socket and its first messages would otherwise share the main thread
+ * with the first screen.
+ */
+export function openChatWhenSettled(fresh = false): void {
+  const shownAt = hides
+  whenSettled(() => {
+    // the app went to the background meanwhile: the next show opens it
+    if (hides !== shownAt || !storedToken()) return
+    const wsToken = fresh ? '' : storedChatToken()
+    if (wsToken) {
+      if (!$myWs.isConnect) connectChat(wsToken)
+      return
+    }
+    void fetchChatToken().then((chatToken) => {
+      // a reply that comes after the app went to the background waits for the next show
+      if (chatToken && hides === shownAt) connectChat(chatToken)
+    })
+  })
+}
+
 export const appHooks: AppHooks = {
   onLaunch() {
     device.orientation.lock('portrait-primary')
@@ -128,20 +155,14 @@ export const appHooks: AppHooks = {
     device.push.setBadge(0)
     // once per run: each push message is handled once however often the app comes back
     removePushHandler ??= device.push.onMessage(deCodePush)
-    // the reader and its cipher load apart from the first screen
-    void import('./utils/share-link').then((m) => m.getDecrypt())
-    if (!storedToken()) return
-    const wsToken = storedChatToken()
-    if (wsToken) {
-      if (!$myWs.isConnect) connectChat(wsToken)
-      return
-    }
-    void fetchChatToken().then((chatToken) => {
-      // a reply that comes after the app went to the background waits for the next show
-      if (chatToken && appLifecycle.inForeground) connectChat(chatToken)
+    // the reader, its cipher and the pages it opens load only for a clipboard that holds a link
+    void clipboardHoldsLink().then(async (link) => {
+      if (link) await (await import('./utils/share-link')).getDecrypt()
     })
+    if (storedToken()) openChatWhenSettled()
   },
   onHide() {
+    hides++
     $myWs.closeSocket()
   },
 }

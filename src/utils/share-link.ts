@@ -12,6 +12,9 @@ import { device } from '@/runtime/device'
 import { push, type RoutePath } from '@/runtime/navigator'
 import { hideToast, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
+import { cutSealed, SHARE_MARK } from './share-mark'
+
+export { cutSealed, SHARE_MARK }
 
 export type ShareType = 'course' | 'store' | 'coupon' | 'groupOrder' | 'video' | 'bargain'
 
@@ -24,8 +27,6 @@ export interface SharePayload {
   classesId?: number | string
 }
 
-/** The clipboard text once a link has been acted on. */
-export const SHARE_MARK = 'Tavimo'
 const INVALID_LINK = '此分享链接无效'
 const COPIED = '复制分享链接成功！'
 
@@ -53,15 +54,6 @@ export type LinkOutcome =
 
 const isDigits = (v: unknown): boolean =>
   (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) || (typeof v === 'string' && /^\d{1,18}$/.test(v))
-
-/**
- * The sealed part: from the leftmost "#" that another "#" follows with no whitespace between,
- * up to the last "#" of that unbroken run. Null when there is no such pair or nothing between.
- */
-export function cutSealed(text: string): string | null {
-  const m = /#(\S*)#/.exec(text)
-  return m && m[1] ? m[1] : null
-}
 
 function sealPayload(p: SharePayload, key = SHARE_LINK_KEY): string {
   return AES.encrypt(JSON.stringify(p), key, key)

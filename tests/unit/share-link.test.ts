@@ -146,6 +146,8 @@ describe('the show step with a link on the clipboard', () => {
     fake.script.clipboard = link(course)
     appLifecycle.define(appHooks)
     appLifecycle.start()
+    // the reader and its cipher load on their first use
+    await flush()
     await flush()
     expect(route()).toBe('/pages/index/organizationDetail/courseDetail/courseDetail')
     expect(currentPage()?.query).toEqual({ classes_id: '12', shareId: '7' })
