@@ -5,7 +5,8 @@
 // navigation to the paint after its first content row is inserted; the sign-in page likewise.
 // Prints medians, the ratios, the home tab's layout shift and long tasks, what each first screen
 // sends, page-change times and the memory left by 50 store and course visits. Never fails.
-// BENCH_DIST: the build to measure (default dist); BENCH_RUNS, BENCH_PORT.
+// BENCH_DIST: the build to measure (default dist); BENCH_RUNS, BENCH_PORT, BENCH_CHANGE_PHONES,
+// BENCH_REPEATS, BENCH_VISITS.
 import { execFileSync } from 'node:child_process'
 import { createServer, type Server } from 'node:http'
 import { readFileSync, writeFileSync, existsSync } from 'node:fs'
@@ -26,6 +27,9 @@ const VISITS = Number(process.env.BENCH_VISITS ?? 50)
 // visits before the first heap reading: the engine's compiled code for the two pages grows over
 // the first visits and is not memory a visit keeps
 const WARM_VISITS = Number(process.env.BENCH_WARM_VISITS ?? 10)
+// page changes: a first visit is timed once per phone, so on several phones; repeats on each
+const CHANGE_PHONES = Number(process.env.BENCH_CHANGE_PHONES ?? 3)
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 3)
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
 
 const STORE = '[data-route="/pages/index/organizationDetail/organizationDetail"]'
@@ -183,7 +187,14 @@ async function liveBlobs(page: Page, cdp: CDPSession): Promise<{ blobs: number; 
   return { blobs: Number(count.result.value), files, heap: heap.usedSize }
 }
 
-async function pageChanges(browser: Browser, home: string, seed: Record<string, string>) {
+interface Changes {
+  /** the first visit, then the repeats */
+  toStore: Change[]
+  toCourse: Change[]
+}
+
+/** Page changes on one phone; with `memory`, then the memory left by many visits. */
+async function pageChanges(browser: Browser, home: string, seed: Record<string, string>, memory: boolean) {
   const { context, page, cdp } = await newPhone(browser)
   await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), seed)
   await page.goto(home)
@@ -197,14 +208,20 @@ async function pageChanges(browser: Browser, home: string, seed: Record<string, 
   const course = page.locator(STORE).locator('[data-test="own-goods"] [data-test="goods-row"], [data-test="agent-goods"] [data-test="goods-row"]').first()
   await course.waitFor()
   const toCourse = [await change(page, () => course.click(), courseName)]
-  await page.goBack()
-  await page.goBack()
-  await page.waitForTimeout(300)
-  toStore.push(await change(page, () => row.click(), storeName))
-  toCourse.push(await change(page, () => course.click(), courseName))
+  for (let r = 0; r < REPEATS; r++) {
+    await page.goBack()
+    await page.goBack()
+    await page.waitForTimeout(300)
+    toStore.push(await change(page, () => row.click(), storeName))
+    toCourse.push(await change(page, () => course.click(), courseName))
+  }
   await page.goBack()
   await page.goBack()
   await page.waitForTimeout(500)
+  if (!memory) {
+    await context.close()
+    return { toStore, toCourse }
+  }
 
   let before = await liveBlobs(page, cdp)
   for (let i = 0; i < WARM_VISITS + VISITS; i++) {
@@ -248,7 +265,14 @@ async function main(): Promise<void> {
       home.push(await measure(browser, base, ROW, { ...accepted, 'tv:token': JSON.stringify(token) }))
       login.push(await measure(browser, base, '[data-test="agree-row"]', accepted))
     }
-    const changes = await pageChanges(browser, base, { ...accepted, 'tv:token': JSON.stringify(await signIn()) })
+    const phones: Changes[] = []
+    let memory: { before: Awaited<ReturnType<typeof liveBlobs>>; after: Awaited<ReturnType<typeof liveBlobs>> } | undefined
+    for (let i = 0; i < CHANGE_PHONES; i++) {
+      const last = i === CHANGE_PHONES - 1
+      const result = await pageChanges(browser, base, { ...accepted, 'tv:token': JSON.stringify(await signIn()) }, last)
+      phones.push(result)
+      if (result.before && result.after) memory = { before: result.before, after: result.after }
+    }
 
     const m = (xs: Sample[], k: keyof Sample) => median(xs.map((s) => Number(s[k])))
     const [b, r, h, l] = [m(blank, 'ms'), m(ref, 'ms'), m(home, 'ms'), m(login, 'ms')]
@@ -263,13 +287,15 @@ async function main(): Promise<void> {
     for (const [name, xs] of [['reference', ref], ['home tab', home], ['sign-in page', login]] as const) {
       console.log(`sent by ${name.padEnd(13)} JS ${kb(m(xs, 'js'))}, CSS ${kb(m(xs, 'css'))}, other files ${kb(m(xs, 'other'))}`)
     }
-    const [s1, s2] = changes.toStore
-    const [c1, c2] = changes.toCourse
-    const line = (a: Change, z: Change) =>
-      `${a.ms.toFixed(0)} ms first visit, ${z.ms.toFixed(0)} ms again (goal 200 / 100); first request out after ${a.request.toFixed(0)} / ${z.request.toFixed(0)} ms`
-    console.log(`home -> store:           ${line(s1, s2)}`)
-    console.log(`store -> course:         ${line(c1, c2)}`)
-    const { before, after } = changes
+    const firsts = (k: keyof Changes) => phones.map((p) => p[k][0])
+    const repeats = (k: keyof Changes) => phones.flatMap((p) => p[k].slice(1))
+    const mc = (xs: Change[], f: keyof Change) => median(xs.map((x) => x[f])).toFixed(0)
+    const line = (k: keyof Changes) =>
+      `${mc(firsts(k), 'ms')} ms first visit, ${mc(repeats(k), 'ms')} ms again (goal 200 / 100); first request out after ${mc(firsts(k), 'request')} / ${mc(repeats(k), 'request')} ms`
+    console.log(`page changes: medians of ${CHANGE_PHONES} first visits (a phone each) and ${CHANGE_PHONES * REPEATS} repeats`)
+    console.log(`home -> store:           ${line('toStore')}`)
+    console.log(`store -> course:         ${line('toCourse')}`)
+    const { before, after } = memory!
     console.log(
       `after ${VISITS} store and course visits (${WARM_VISITS} before the first reading): stored files ${before.files} -> ${after.files}, live blobs ${before.blobs} -> ${after.blobs} (${pct(before.blobs, after.blobs)}), ` +
         `JS heap ${kb(before.heap)} -> ${kb(after.heap)} (${pct(before.heap, after.heap)}) (goal within 10 %)`,
