@@ -1,11 +1,10 @@
 // The app root: what lives for the whole run. Launch locks the screen and offers the
 // notification settings; every show clears the badge, keeps one push handler, opens a share link on
-// the clipboard and, while signed in, connects the chat socket once the screen has settled; every
-// hide closes it.
+// the clipboard and connects the chat socket while signed in; every hide closes it.
 import { device } from './runtime/device'
 import type { AndroidIntent, PushMessage } from './runtime/device/types'
 import { events } from './runtime/events'
-import type { AppHooks } from './runtime/app'
+import { appLifecycle, type AppHooks } from './runtime/app'
 import { push, switchTab, type RouteUrl } from './runtime/navigator'
 import { showModal, showToast } from './runtime/feedback'
 import { log } from './runtime/log'
@@ -14,7 +13,6 @@ import { chatSocketUrl } from './utils/socket-ex'
 import { outcome } from './utils/api'
 import { storeChatToken, storedChatToken, storedToken, storeUser } from './utils/session'
 import { clipboardHoldsLink } from './utils/share-mark'
-import { whenSettled } from './runtime/frames'
 import './utils/jiguang'
 
 // the main button's colours are the theme's variables (src/theme.css), not copies of them
@@ -108,8 +106,6 @@ export function connectChat(wsToken: string): void {
 }
 
 let chatTokenCall: Promise<string | null> | null = null
-/** How often the app went to the background, for work put off past one. */
-let hides = 0
 
 /** A fresh chat token, stored under `wsToken`; callers at the same moment share one request. */
 export function fetchChatToken(): Promise<string | null> {
@@ -122,28 +118,6 @@ export function fetchChatToken(): Promise<string | null> {
     })
     .finally(() => (chatTokenCall = null))
   return chatTokenCall
-}
-
-/**
- * Opens the chat socket, with the stored chat token (unless `fresh`) or a fresh one, once the
- * screen has settled: the socket and its first messages would otherwise share the main thread
- * with the first screen.
- */
-export function openChatWhenSettled(fresh = false): void {
-  const shownAt = hides
-  whenSettled(() => {
-    // the app went to the background meanwhile: the next show opens it
-    if (hides !== shownAt || !storedToken()) return
-    const wsToken = fresh ? '' : storedChatToken()
-    if (wsToken) {
-      if (!$myWs.isConnect) connectChat(wsToken)
-      return
-    }
-    void fetchChatToken().then((chatToken) => {
-      // a reply that comes after the app went to the background waits for the next show
-      if (chatToken && hides === shownAt) connectChat(chatToken)
-    })
-  })
 }
 
 export const appHooks: AppHooks = {
@@ -159,10 +133,18 @@ export const appHooks: AppHooks = {
     void clipboardHoldsLink().then(async (link) => {
       if (link) await (await import('./utils/share-link')).getDecrypt()
     })
-    if (storedToken()) openChatWhenSettled()
+    if (!storedToken()) return
+    const wsToken = storedChatToken()
+    if (wsToken) {
+      if (!$myWs.isConnect) connectChat(wsToken)
+      return
+    }
+    void fetchChatToken().then((chatToken) => {
+      // a reply that comes after the app went to the background waits for the next show
+      if (chatToken && appLifecycle.inForeground) connectChat(chatToken)
+    })
   },
   onHide() {
-    hides++
     $myWs.closeSocket()
   },
 }

@@ -3,8 +3,6 @@
 // only in idle time once the screen has settled; never with Save-Data or on a metered connection.
 import { prefetch } from './navigator'
 import { log } from './log'
-// the screen's pictures and late replies come first: the loads start this long after the paint
-import { SETTLE_MS } from './frames'
 
 interface Connection {
   saveData?: boolean
@@ -18,6 +16,8 @@ interface IdleDeadline {
 
 /** Below this much idle time left in a frame, the next load waits for another idle period. */
 const MIN_IDLE_MS = 8
+/** The screen's pictures and late replies come first: the loads start this long after the paint. */
+const SETTLE_MS = 2000
 
 const asked = new Set<string>()
 const queue: string[] = []

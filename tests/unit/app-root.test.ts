@@ -11,7 +11,6 @@ import { currentPage, getCurrentPages, push } from '@/runtime/navigator'
 import { WS_CONNECT_URL } from '@/utils/config'
 import { cleanRefer } from '@/pages/login/stored-session'
 import { flush, mountRuntime, type Harness } from './harness'
-import { runPendingFrames } from '@/runtime/frames'
 
 let rt: Harness
 let fake: FakeDevice
@@ -183,26 +182,10 @@ describe('show step', () => {
   it('a chat token that arrives after the app went to the background opens nothing', async () => {
     storage.set('token', 'tok')
     startApp()
-    // the screen settles and the token is asked for; the app leaves before the reply
-    runPendingFrames()
     appLifecycle.background()
     await flush()
     expect(storage.get('wsToken')).toBe('chat&tok=1')
     expect(sockets).toHaveLength(0)
-  })
-
-  it('the socket waits for the screen to settle, and an app that leaves before then opens it at the next show', async () => {
-    storage.set('token', 'tok')
-    storage.set('wsToken', 'w')
-    startApp()
-    await Promise.resolve()
-    expect(sockets).toHaveLength(0)
-    appLifecycle.background()
-    await flush()
-    expect(sockets).toHaveLength(0)
-    appLifecycle.foreground()
-    await flush()
-    expect(sockets).toEqual([WS_CONNECT_URL + 'wss/default.io?token=w'])
   })
 })
 

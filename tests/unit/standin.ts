@@ -4,7 +4,6 @@ import { WebSocket as NodeWebSocket } from 'ws'
 import { startServers, type Servers, type StartOptions } from '../../server/app.ts'
 import { standInClient, type StandInClient } from '../../server/dev/client.ts'
 import { fetchTransport, setHttpTransport, setSocketFactory, type SocketLike } from '@/runtime/http'
-import { runPendingFrames } from '@/runtime/frames'
 import { BASE_WS_URL, httpUrl, WS_CONNECT_URL } from '@/utils/config'
 
 /**
@@ -127,8 +126,6 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 4000):
   const end = Date.now() + ms
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out waiting')
-    // frames are drawn while real time passes
-    runPendingFrames()
     await sleep(10)
   }
 }

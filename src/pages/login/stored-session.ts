@@ -4,7 +4,7 @@
 import { clearRefer, storedRefer, storedToken } from '@/utils/session'
 import { checkedRoute } from '@/utils/safe-route'
 import type { RoutePath } from '@/runtime/navigator'
-import { openChatWhenSettled } from '@/app-root'
+import { connectChat, fetchChatToken } from '@/app-root'
 
 export const HOME: RoutePath = '/pages/index/index'
 
@@ -16,5 +16,5 @@ export function storedSessionGoesHome(): boolean {
 /** Drops the waiting page and connects the chat socket with a fresh token. */
 export function cleanRefer(): void {
   clearRefer()
-  openChatWhenSettled(true)
+  void fetchChatToken().then((chatToken) => chatToken && connectChat(chatToken))
 }
