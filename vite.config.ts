@@ -4,60 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import type { Plugin, Rollup } from 'vite'
-
-type OutputChunk = Rollup.OutputChunk
-
-/**
- * The home tab is the first screen of a signed-in start only: its chunk and what that chunk imports
- * are asked for beside the entry script by a small script in the page that looks for a stored
- * session (and an accepted privacy prompt) first. A start without one (the privacy prompt, the
- * sign-in page) fetches nothing of the home tab. The entry asks for the same chunk again as it
- * starts, so a wrong guess here costs a preload, never the page.
- */
-function preloadHomeTab(page = 'src/pages/index/index.vue', pullDown = 'src/runtime/pull-refresh-control.ts'): Plugin {
-  return {
-    name: 'preload-home-tab',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith(page))
-        // the home tab allows a pull-down: the runtime loads the control beside it
-        const pull = chunks.find((c) => c.facadeModuleId?.endsWith(pullDown))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!home || !entry) return
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        // what a chunk imports comes before it, in the order the app would load them
-        const walk = (c: OutputChunk, out: Set<string>, seen = new Set<string>()) => {
-          if (seen.has(c.fileName)) return
-          seen.add(c.fileName)
-          for (const f of c.imports) walk(byName.get(f)!, out, seen)
-          out.add(c.fileName)
-        }
-        const loaded = new Set<string>()
-        walk(entry, loaded)
-        const wanted = new Set<string>()
-        walk(home, wanted)
-        if (pull) walk(pull, wanted)
-        const js = [...wanted].filter((f) => !loaded.has(f)).map((f) => './' + f)
-        const cssOf = (files: Set<string>) => new Set([...files].flatMap((f) => [...(byName.get(f)!.viteMetadata?.importedCss ?? [])]))
-        const entryCss = cssOf(loaded)
-        const css = [...cssOf(wanted)].filter((f) => !entryCss.has(f)).map((f) => './' + f)
-        return [{ tag: 'script', children: homeHintScript(js, css), injectTo: 'head' as const }]
-      },
-    },
-  }
-}
-
-/** The page's hint script: the storage keys are the runtime's (storage.ts, privacy.ts, session.ts). */
-export function homeHintScript(js: string[], css: string[]): string {
-  const body = `try{var s=localStorage;if(s.getItem('tv.rt:privacyAccepted')==='true'&&/^"./.test(s.getItem('tv:token')||'')&&!s.getItem('tv:refer')){var h=document.head;function l(r,f,a){var e=document.createElement('link');e.rel=r;e.href=f;if(a)e.as=a;e.crossOrigin='';h.appendChild(e)}${JSON.stringify(js)}.forEach(function(f){l('modulepreload',f)});${JSON.stringify(css)}.forEach(function(f){l('preload',f,'style')})}}catch(e){}`
-  return body
-}
+import type { Plugin } from 'vite'
 
 /**
  * The UI kit's icon styles carry their font inline (about 28 KB gzip) on every screen that shows
@@ -107,7 +54,6 @@ export default defineConfig({
     vue(),
     // <van-*> tags are imported with their CSS on demand.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    preloadHomeTab(),
     iconFontAsFile(),
     compileHints(),
   ],

@@ -52,12 +52,10 @@ function graph(key: string, out = new Set<string>()): Set<string> {
   return out
 }
 
-// what the page's head asks for: its own tags, and the lists of the signed-in hint script
+// what the page's head asks for
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const clean = (href: string) => href.replace(/^\.?\//, '')
 const headTags = [...html.matchAll(/<link rel="(?:modulepreload|preload|stylesheet)"[^>]*href="([^"]+)"/g)].map(([, h]) => clean(h))
-const hint = /<script>([^<]*modulepreload[^<]*)<\/script>/.exec(html)?.[1] ?? ''
-const hinted = [...hint.matchAll(/(\[[^\]]*\])\.forEach/g)].flatMap(([, list]) => (JSON.parse(list) as string[]).map(clean))
 
 const entry = graph(entryKey)
 const screens: Array<{ name: string; uses: Set<string>; preloads: string[] }> = [
@@ -67,7 +65,7 @@ const screens: Array<{ name: string; uses: Set<string>; preloads: string[] }> = 
     name: 'signed-in home tab',
     // the tab allows a pull-down, whose control the runtime loads beside the page
     uses: graph(keyOf('src/runtime/pull-refresh-control.ts'), graph(keyOf('src/pages/index/index.vue'), new Set(entry))),
-    preloads: [...headTags, ...hinted],
+    preloads: headTags,
   },
 ]
 
