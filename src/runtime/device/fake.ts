@@ -140,7 +140,7 @@ export function createFakeDevice(profile: Partial<DeviceProfile> = {}) {
 
   const bridges: DeviceBridges & { push: FakePush } = {
     platform: record('platform', {
-      info: () => platformInfo(p, { width: 375, height: 812 }),
+      info: () => platformInfo(p, () => ({ width: 375, height: 812 })),
       profile: () => p,
     }),
     orientation: record('orientation', { lock(_o: 'portrait-primary') {} }),

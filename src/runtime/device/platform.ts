@@ -1,7 +1,7 @@
 import { deviceConfig, deviceProfile } from './profile'
 import type { DeviceProfile, PlatformBridge, PlatformInfo } from './types'
 
-export function platformInfo(p: DeviceProfile, win: { width: number; height: number }): PlatformInfo {
+export function platformInfo(p: DeviceProfile, win: () => { width: number; height: number }): PlatformInfo {
   const { appVersion, appVersionCode } = deviceConfig()
   return {
     platform: p.platform,
@@ -11,8 +11,13 @@ export function platformInfo(p: DeviceProfile, win: { width: number; height: num
     apiLevel: p.platform === 'android' ? p.apiLevel : 0,
     packageName: p.packageName,
     appUid: p.appUid,
-    windowWidth: win.width,
-    windowHeight: win.height,
+    // read when asked: the window's size forces a layout, and most callers want the platform only
+    get windowWidth() {
+      return win().width
+    },
+    get windowHeight() {
+      return win().height
+    },
     // the browser draws its own status bar outside the page
     statusBarHeight: 0,
     appVersion,
@@ -31,6 +36,6 @@ function currentWindowSize(): { width: number; height: number } {
 }
 
 export const webPlatform: PlatformBridge = {
-  info: () => platformInfo(deviceProfile(), currentWindowSize()),
+  info: () => platformInfo(deviceProfile(), currentWindowSize),
   profile: deviceProfile,
 }
