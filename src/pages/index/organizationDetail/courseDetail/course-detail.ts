@@ -27,6 +27,13 @@ const BOTTOM_ICONS = [
   { icon: 2, title: '分享课程' },
 ] as const
 
+/** The goods' own texts, each a card under its head, on the course page and the campaign goods pages. */
+export const GOODS_TEXTS = [
+  { head: '购买须知', field: 'notice' },
+  { head: '商品简介', field: 'classes_desc' },
+  { head: '商品介绍', field: 'content_format' },
+] as const
+
 export const PRICE_NOTES = [
   { head: '•划线价格', text: '商品的专柜价、吊牌价、正品零售价、厂商指导价或该商品的曾经展示过的销售价等， 并非原价，仅供参考。' },
   {
