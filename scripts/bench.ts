@@ -7,7 +7,6 @@
 // sends, page-change times and the memory left by 50 store and course visits. Never fails.
 // BENCH_DIST: the build to measure (default dist); BENCH_RUNS, BENCH_PORT, BENCH_CHANGE_PHONES,
 // BENCH_REPEATS, BENCH_VISITS.
-import { execFileSync } from 'node:child_process'
 import { createServer, type Server } from 'node:http'
 import { readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -17,8 +16,9 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startServers } from '../server/app.ts'
+import { ACCEPTED, change, COURSE_NAME, executablePath, GOODS_ROW, median, newPhone, openUntilSeen, parentToken, ROW, STORE, STORE_NAME, WATCH, type Change } from './bench-support.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORT = Number(process.env.BENCH_PORT ?? 38787)
@@ -30,11 +30,7 @@ const WARM_VISITS = Number(process.env.BENCH_WARM_VISITS ?? 10)
 // page changes: a first visit is timed once per phone, so on several phones; repeats on each
 const CHANGE_PHONES = Number(process.env.BENCH_CHANGE_PHONES ?? 3)
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3)
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
 
-const STORE = '[data-route="/pages/index/organizationDetail/organizationDetail"]'
-const COURSE = '[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]'
-const ROW = '[data-test="store-row"]'
 
 interface Sample {
   ms: number
@@ -46,7 +42,6 @@ interface Sample {
   emptyBefore: boolean
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
 /** The reference page, built with the app's Vite, Vue and kit into a folder of its own. */
@@ -92,50 +87,11 @@ function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   )
 }
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page, cdp }
-}
-
-// the paint after insertion: the frame that draws the inserted row, then the task after it
-const WATCH = (selector: string) => `
-  window.__longTasks = 0
-  window.__shift = 0
-  window.__emptyBefore = false
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks += e.duration
-  }).observe({ type: 'longtask', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value
-  }).observe({ type: 'layout-shift', buffered: true })
-  window.__seenAt = 0
-  new MutationObserver((_, observer) => {
-    if (!window.__seenAt && document.querySelector('.school-list__empty')) window.__emptyBefore = true
-    if (window.__inserted || !document.querySelector(${JSON.stringify(selector)})) return
-    window.__inserted = true
-    observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => {
-      window.__seenAt = performance.now()
-      console.debug('bench:seen')
-    }, 0))
-  }).observe(document, { childList: true, subtree: true })
-`
-
 async function measure(browser: Browser, url: string, selector: string, seed?: Record<string, string>): Promise<Sample> {
   const { context, page } = await newPhone(browser)
   await page.addInitScript(WATCH(selector))
   if (seed) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), seed)
-  // told by a console line rather than polled: polling would parse the driver's own page script
-  // (about 70 ms of main thread at 4x) in the middle of the start being measured
-  const seen = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no first row at ${url}`)), 30_000)
-    page.on('console', (msg) => msg.text() === 'bench:seen' && (clearTimeout(timer), resolve()))
-  })
-  await page.goto(url, { waitUntil: 'commit' })
-  await seen
+  await openUntilSeen(page, url)
   // late banners, categories and pictures still count as start-up shifts
   await page.waitForTimeout(1500)
   const result = (await page.evaluate(`(() => {
@@ -149,31 +105,6 @@ async function measure(browser: Browser, url: string, selector: string, seed?: R
   })()`)) as Sample
   await context.close()
   return result
-}
-
-interface Change {
-  /** tap to the paint of the next page's content */
-  ms: number
-  /** tap to the next page's first request going out: it may render meanwhile */
-  request: number
-}
-
-/** Tap to the paint of the next page's content, and to its first request, in ms. */
-async function change(page: Page, tap: () => Promise<void>, content: string): Promise<Change> {
-  await page.evaluate(`window.__t0 = 0; window.__t1 = 0; performance.clearResourceTimings()
-    document.addEventListener('pointerdown', () => (window.__t0 = performance.now()), { once: true, capture: true })`)
-  await page.evaluate(`new MutationObserver((_, o) => {
-      if (!document.querySelector(${JSON.stringify(content)})) return
-      o.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (window.__t1 = performance.now()), 0))
-    }).observe(document, { childList: true, subtree: true, characterData: true })`)
-  await tap()
-  await page.waitForFunction('window.__t1 > 0', undefined, { timeout: 30_000 })
-  return (await page.evaluate(`(() => {
-    const calls = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest')
-    const first = Math.min(...calls.map((r) => r.startTime))
-    return { ms: window.__t1 - window.__t0, request: calls.length ? first - window.__t0 : NaN }
-  })()`)) as Change
 }
 
 /** Live Blob objects, the runtime's own count of stored files, and the JS heap after a collection. */
@@ -202,18 +133,16 @@ async function pageChanges(browser: Browser, home: string, seed: Record<string, 
   // what the idle main thread does after start-up (prefetching) is not a page change
   await page.waitForTimeout(4000)
   const row = page.locator(ROW).first().locator('.school-row__name')
-  const storeName = `${STORE} [data-test="name"]:not(:empty)`
-  const courseName = `${COURSE} [data-test="course-name"]:not(:empty)`
-  const toStore = [await change(page, () => row.click(), storeName)]
-  const course = page.locator(STORE).locator('[data-test="own-goods"] [data-test="goods-row"], [data-test="agent-goods"] [data-test="goods-row"]').first()
+  const toStore = [await change(page, () => row.click(), STORE_NAME)]
+  const course = page.locator(STORE).locator(GOODS_ROW).first()
   await course.waitFor()
-  const toCourse = [await change(page, () => course.click(), courseName)]
+  const toCourse = [await change(page, () => course.click(), COURSE_NAME)]
   for (let r = 0; r < REPEATS; r++) {
     await page.goBack()
     await page.goBack()
     await page.waitForTimeout(300)
-    toStore.push(await change(page, () => row.click(), storeName))
-    toCourse.push(await change(page, () => course.click(), courseName))
+    toStore.push(await change(page, () => row.click(), STORE_NAME))
+    toCourse.push(await change(page, () => course.click(), COURSE_NAME))
   }
   await page.goBack()
   await page.goBack()
@@ -227,9 +156,9 @@ async function pageChanges(browser: Browser, home: string, seed: Record<string, 
   for (let i = 0; i < WARM_VISITS + VISITS; i++) {
     if (i === WARM_VISITS) before = await liveBlobs(page, cdp)
     await row.click()
-    await page.locator(storeName).waitFor()
+    await page.locator(STORE_NAME).waitFor()
     await course.click()
-    await page.locator(courseName).waitFor()
+    await page.locator(COURSE_NAME).waitFor()
     // each page's cover download settles before the page goes
     await page.waitForLoadState('networkidle')
     await page.goBack()
@@ -249,27 +178,22 @@ async function main(): Promise<void> {
   try {
     const base = servers.businessUrl
     const refUrl = reference.url
-    const users = (await (await fetch(base + '__dev/users')).json()) as Array<{ id: number; roles: string[] }>
-    const parent = users.find((u) => u.roles.includes('parent'))!
-    const signIn = async () =>
-      ((await (await fetch(base + '__dev/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: parent.id }) })).json()) as { token: string }).token
-    const accepted = { 'tv.rt:privacyAccepted': 'true', 'tv:first_pop_undefined': '1' }
     const blank: Sample[] = []
     const ref: Sample[] = []
     const home: Sample[] = []
     const login: Sample[] = []
     for (let i = 0; i < RUNS; i++) {
-      const token = await signIn()
+      const token = await parentToken(base)
       blank.push(await measure(browser, base + 'blank.html', '#ready'))
       ref.push(await measure(browser, refUrl, '[data-test="first-row"]'))
-      home.push(await measure(browser, base, ROW, { ...accepted, 'tv:token': JSON.stringify(token) }))
-      login.push(await measure(browser, base, '[data-test="agree-row"]', accepted))
+      home.push(await measure(browser, base, ROW, { ...ACCEPTED, 'tv:token': JSON.stringify(token) }))
+      login.push(await measure(browser, base, '[data-test="agree-row"]', ACCEPTED))
     }
     const phones: Changes[] = []
     let memory: { before: Awaited<ReturnType<typeof liveBlobs>>; after: Awaited<ReturnType<typeof liveBlobs>> } | undefined
     for (let i = 0; i < CHANGE_PHONES; i++) {
       const last = i === CHANGE_PHONES - 1
-      const result = await pageChanges(browser, base, { ...accepted, 'tv:token': JSON.stringify(await signIn()) }, last)
+      const result = await pageChanges(browser, base, { ...ACCEPTED, 'tv:token': JSON.stringify(await parentToken(base)) }, last)
       phones.push(result)
       if (result.before && result.after) memory = { before: result.before, after: result.after }
     }

@@ -1,0 +1,97 @@
+/// <reference lib="dom" />
+// What the two benches share: the phone they open, the script that sees the first row painted,
+// the timing of a page change, and the signed-in parent of the stand-in.
+import { execFileSync } from 'node:child_process'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+
+export const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+
+export const STORE = '[data-route="/pages/index/organizationDetail/organizationDetail"]'
+export const COURSE = '[data-route="/pages/index/organizationDetail/courseDetail/courseDetail"]'
+export const ROW = '[data-test="store-row"]'
+export const STORE_NAME = `${STORE} [data-test="name"]:not(:empty)`
+export const COURSE_NAME = `${COURSE} [data-test="course-name"]:not(:empty)`
+export const GOODS_ROW = '[data-test="own-goods"] [data-test="goods-row"], [data-test="agent-goods"] [data-test="goods-row"]'
+/** A start past the privacy prompt and the red packet. */
+export const ACCEPTED = { 'tv.rt:privacyAccepted': 'true', 'tv:first_pop_undefined': '1' }
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** A fresh session of the stand-in's first parent. */
+export async function parentToken(base: string): Promise<string> {
+  const users = (await (await fetch(base + '__dev/users')).json()) as Array<{ id: number; roles: string[] }>
+  const parent = users.find((u) => u.roles.includes('parent'))!
+  const reply = await fetch(base + '__dev/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: parent.id }) })
+  return ((await reply.json()) as { token: string }).token
+}
+
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page, cdp }
+}
+
+// the paint after insertion: the frame that draws the inserted row, then the task after it
+export const WATCH = (selector: string) => `
+  window.__longTasks = 0
+  window.__shift = 0
+  window.__emptyBefore = false
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks += e.duration
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  window.__seenAt = 0
+  new MutationObserver((_, observer) => {
+    if (!window.__seenAt && document.querySelector('.school-list__empty')) window.__emptyBefore = true
+    if (window.__inserted || !document.querySelector(${JSON.stringify(selector)})) return
+    window.__inserted = true
+    observer.disconnect()
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__seenAt = performance.now()
+      console.debug('bench:seen')
+    }, 0))
+  }).observe(document, { childList: true, subtree: true })
+`
+
+/**
+ * Opens the url and resolves once WATCH has seen its row painted. Told by a console line rather
+ * than polled: polling would parse the driver's own page script (about 70 ms of main thread at
+ * 4x) in the middle of the start being measured.
+ */
+export async function openUntilSeen(page: Page, url: string): Promise<void> {
+  const seen = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no first row at ${url}`)), 30_000)
+    page.on('console', (msg) => msg.text() === 'bench:seen' && (clearTimeout(timer), resolve()))
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  await seen
+}
+
+export interface Change {
+  /** tap to the paint of the next page's content */
+  ms: number
+  /** tap to the next page's first request going out: it may render meanwhile */
+  request: number
+}
+
+/** Tap to the paint of the next page's content, and to its first request, in ms. */
+export async function change(page: Page, tap: () => Promise<void>, content: string): Promise<Change> {
+  await page.evaluate(`window.__t0 = 0; window.__t1 = 0; performance.clearResourceTimings()
+    document.addEventListener('pointerdown', () => (window.__t0 = performance.now()), { once: true, capture: true })`)
+  await page.evaluate(`new MutationObserver((_, o) => {
+      if (!document.querySelector(${JSON.stringify(content)})) return
+      o.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (window.__t1 = performance.now()), 0))
+    }).observe(document, { childList: true, subtree: true, characterData: true })`)
+  await tap()
+  await page.waitForFunction('window.__t1 > 0', undefined, { timeout: 30_000 })
+  return (await page.evaluate(`(() => {
+    const calls = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest')
+    const first = Math.min(...calls.map((r) => r.startTime))
+    return { ms: window.__t1 - window.__t0, request: calls.length ? first - window.__t0 : NaN }
+  })()`)) as Change
+}
