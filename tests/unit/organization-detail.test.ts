@@ -179,6 +179,19 @@ describe('store record', () => {
     if (video) expect(items[0].attributes('poster')).toBe('https://x/cover.png')
   })
 
+  it('shows the video without the browser\'s controls until its play button is tapped, then plays it', async () => {
+    record.school_video_image_format = 'https://x/v.mp4'
+    await open()
+    const video = view().find('[data-test="media-video"]')
+    const played: string[] = []
+    ;(video.element as HTMLVideoElement).play = () => (played.push('play'), Promise.reject(new Error('no source')))
+    expect(video.attributes()).not.toHaveProperty('controls')
+    await tap('[data-test="play-video"]')
+    expect(played).toEqual(['play'])
+    expect(video.attributes()).toHaveProperty('controls')
+    expect(view().find('[data-test="play-video"]').exists()).toBe(false)
+  })
+
   it.each([
     [4, '4.0'],
     ['3.5', '3.5'],
