@@ -2,7 +2,7 @@
 // What the two benches share: the phone they open, the script that sees the first row painted,
 // the timing of a page change, and the signed-in parent of the stand-in.
 import { execFileSync } from 'node:child_process'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core'
 
 export const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
 
@@ -85,10 +85,24 @@ export async function change(page: Page, tap: () => Promise<void>, content: stri
   await page.evaluate(`new MutationObserver((_, o) => {
       if (!document.querySelector(${JSON.stringify(content)})) return
       o.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (window.__t1 = performance.now()), 0))
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__t1 = performance.now()
+        console.debug('bench:changed')
+      }, 0))
     }).observe(document, { childList: true, subtree: true, characterData: true })`)
+  // told by a console line, as the start is: polling would run the driver's script every frame
+  const painted = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${content} after the tap`)), 30_000)
+    const seen = (msg: ConsoleMessage) => {
+      if (msg.text() !== 'bench:changed') return
+      clearTimeout(timer)
+      page.off('console', seen)
+      resolve()
+    }
+    page.on('console', seen)
+  })
   await tap()
-  await page.waitForFunction('window.__t1 > 0', undefined, { timeout: 30_000 })
+  await painted
   return (await page.evaluate(`(() => {
     const calls = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest')
     const first = Math.min(...calls.map((r) => r.startTime))
