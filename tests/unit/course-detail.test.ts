@@ -151,6 +151,25 @@ describe('load and show', () => {
     expect(checkedRoute(refer)?.query).toEqual({ classes_id: '7', shareId: '3&x=1' })
   })
 
+  it('a second visit draws the course it had at once, with the like made since; a like waits for the fresh record', async () => {
+    // a page under the course's to go back to (not built here: a stand-in page)
+    await openPage('/pages/index/organizationDetail/courseDetail/allComment/allComment', { classes_id: 7 })
+    await open()
+    await tap('[data-test="like"]')
+    await back()
+    await flush()
+    const detail = server.hold(DETAIL)
+    await open()
+    expect(view().find('[data-test="course-name"]').text()).toBe('少儿美术')
+    expect(view().find('[data-test="like"] .van-icon-like').exists()).toBe(true)
+    await tap('[data-test="like"]')
+    expect(server.bodies(UNLIKE)).toEqual([])
+    await detail.release()
+    await flush()
+    // the server's own record wins once it is in
+    expect(view().find('[data-test="like"] .van-icon-like-o').exists()).toBe(true)
+  })
+
   it('without jump nothing is kept under refer', async () => {
     await open()
     expect(storage.get('refer')).toBe('')

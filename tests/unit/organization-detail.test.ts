@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import StorePage from '@/pages/index/organizationDetail/organizationDetail.vue'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
-import { currentPage } from '@/runtime/navigator'
+import { back, currentPage } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
 import { installFakeServer, ok, type FakeServer, type Rec } from './fake-server'
@@ -246,6 +246,39 @@ describe('follow', () => {
     await tap('follow')
     expect(server.bodies(FOLLOW)).toHaveLength(2)
     expect(text('follow')).toBe('关注')
+  })
+})
+
+describe('a second visit', () => {
+  async function openAgain(change: () => void) {
+    // a page under the store's to go back to (not built here: a stand-in page)
+    await openPage('/pages/index/organizationDetail/brandIntr/brandIntr', { school_id: 7 })
+    await open()
+    await back()
+    await flush()
+    change()
+    const held = [server.hold(DETAIL), server.hold(VOUCHER)]
+    await open()
+    return () => Promise.all(held.map((h) => h.release())).then(flush)
+  }
+
+  it('draws the record and voucher it had at once; follow waits for the fresh record, which then shows', async () => {
+    const release = await openAgain(() => Object.assign(record, { school_name: '星河美术二店', is_favorite: 1 }))
+    expect(view().find('[data-test="store-placeholder"]').exists()).toBe(false)
+    expect(text('name')).toBe('星河美术')
+    expect(text('voucher')).toContain('20元代金券')
+    await tap('follow')
+    expect(server.bodies(FOLLOW)).toEqual([])
+    await release()
+    expect(text('name')).toBe('星河美术二店')
+    expect(text('follow')).toBe('已关注')
+  })
+
+  it('under another session draws nothing before its reply', async () => {
+    storage.set('token', 'first')
+    await openAgain(() => storage.set('token', 'second'))
+    expect(view().find('[data-test="store-placeholder"]').exists()).toBe(true)
+    expect(view().text()).not.toContain('星河美术')
   })
 })
 

@@ -2,7 +2,7 @@
 // one chain of three lists (agent courses, own courses, the owner's works) that reach-bottom
 // continues one list at a time. The community store page runs the same routine without the
 // voucher and with the store's own QR picture on its poster.
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, toRaw, watch } from 'vue'
 import { api } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
 import { getqrCode, getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
@@ -14,6 +14,7 @@ import { showToast } from '@/runtime/feedback'
 import { push, type RoutePath } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { prefetchWhenIdle } from '@/runtime/prefetch'
+import { replyMemo } from '@/utils/reply-memo'
 import type { GoodsRow } from '@/components/goods-card/goods-card'
 
 /** The store record as the server sends it; every page reads these fields. */
@@ -68,6 +69,11 @@ const VOUCHER_PAGE = '/pages/index/organizationDetail/voucherDetail/voucherDetai
 const ORDER_LIST = '/pages/mine/order/order'
 /** What a tap on the store page opens most: loaded in idle time once the page is up. */
 const LINKS = ['/pages/index/organizationDetail/courseDetail/courseDetail']
+
+/** A store seen before is drawn at once from its last record, while the fresh one is asked. */
+const storeMemo = replyMemo<StoreRecord>()
+/** The platform voucher, one for every store. */
+const voucherMemo = replyMemo<VoucherConfig>(1)
 
 /** The video first (with the cover as its poster), then the pictures in order. */
 function carouselOf(record: StoreRecord): CarouselItem[] {
@@ -154,11 +160,19 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
   const videoListQuery = computed(() => ({ page: works.state.page, limit: WORKS_PAGE, user_id: state.schoolDetail.user_id ?? '' }))
 
   function getOrganSchoolDetail(): void {
-    state.bannerList = []
-    const call = api.getSchoolDetail<StoreRecord | null>({ school_id: state.school_id })
+    const id = state.school_id
+    const seen = storeMemo.recall(id)
+    state.bannerList = seen ? carouselOf(seen) : []
+    if (seen) {
+      // following waits for the fresh record (detailIn): the kept one may be out of date
+      state.schoolDetail = seen
+      state.detailDone = true
+    }
+    const call = api.getSchoolDetail<StoreRecord | null>({ school_id: id })
     call.settled(() => (state.detailDone = true))
     void call.then((res) => {
       const record: StoreRecord = res.data && typeof res.data === 'object' ? res.data : {}
+      storeMemo.keep(id, record)
       state.bannerList = carouselOf(record)
       state.schoolDetail = record
       const cover = record.school_cover_image_format ?? ''
@@ -173,8 +187,11 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
   }
 
   function getVoucherDetail(): void {
+    state.voucherDetail = voucherMemo.recall(0) ?? {}
     void api.getDcoupnConfig<VoucherConfig | null>({}).then((res) => {
-      state.voucherDetail = res.data && typeof res.data === 'object' ? res.data : {}
+      const voucher: VoucherConfig = res.data && typeof res.data === 'object' ? res.data : {}
+      voucherMemo.keep(0, voucher)
+      state.voucherDetail = voucher
     })
   }
 
@@ -232,6 +249,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       .then((res) => {
         if (res.msg) showToast({ title: res.msg, icon: 'none' })
         state.schoolDetail.is_favorite = !following
+        storeMemo.keep(state.school_id, toRaw(state.schoolDetail))
       })
   }
 

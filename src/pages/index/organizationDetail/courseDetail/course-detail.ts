@@ -1,6 +1,6 @@
 // The course page: one course with its price in the form it is sold in, its store, the first
 // comments, likes, views on every show, and the roads to the cart, the checkout and the chat.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { api, type PagedList } from '@/utils/api'
 import { buildRelation } from '@/utils/chat'
 import { navigationTo as mapHandOff } from '@/utils/map'
@@ -16,6 +16,7 @@ import { showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { prefetchWhenIdle } from '@/runtime/prefetch'
 import { storedUser, storeRefer } from '@/utils/session'
+import { replyMemo } from '@/utils/reply-memo'
 
 const STORE_PAGE = '/pages/index/organizationDetail/organizationDetail'
 const ALL_COMMENT_PAGE = '/pages/index/organizationDetail/courseDetail/allComment/allComment'
@@ -91,6 +92,8 @@ export function showsChatIcon(user: { is_school?: unknown; school_id?: unknown }
 
 
 const emptyCourse = (): CourseRecord => ({ schoolInfo: {} })
+/** A course seen before is drawn at once from its last record, while the fresh one is asked. */
+const courseMemo = replyMemo<CourseRecord>()
 
 export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
   const state = reactive({
@@ -113,14 +116,25 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
   })
   const store = () => state.courseDetail.schoolInfo ?? {}
 
+  function showCourse(course: CourseRecord): void {
+    state.courseDetail = { ...course, schoolInfo: course.schoolInfo ?? {} }
+    state.swiperList = Array.isArray(course.images_format) ? course.images_format : []
+  }
+
   function getCourseDetail(id: number): void {
+    const seen = courseMemo.recall(id)
+    if (seen) {
+      // a like waits for the fresh record (arrived): the kept one may be out of date
+      showCourse(seen)
+      state.detailDone = true
+    }
     const call = api.getClassesDetail({ classes_id: id })
     call.settled(() => (state.detailDone = true))
     void call.then((res) => {
       const course = (res.data && typeof res.data === 'object' ? res.data : {}) as CourseRecord
-      state.courseDetail = { ...course, schoolInfo: course.schoolInfo ?? {} }
+      courseMemo.keep(id, course)
+      showCourse(course)
       state.arrived = true
-      state.swiperList = Array.isArray(course.images_format) ? course.images_format : []
       const cover = course.cover_image_format || course.classes_cover_image_format
       if (cover) void pathToBase64(cover).then((data) => data && (state.cover_image = data))
     })
@@ -163,15 +177,17 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
   }
 
   function handleLike(): void {
-    if (state.classes_id === null || !state.arrived || state.liking) return
+    const id = state.classes_id
+    if (id === null || !state.arrived || state.liking) return
     state.liking = true
     const liked = isSet(state.courseDetail.is_like)
-    const call = liked ? api.subClassesLike({ like_id: state.classes_id }) : api.addClassesLike({ like_id: state.classes_id })
+    const call = liked ? api.subClassesLike({ like_id: id }) : api.addClassesLike({ like_id: id })
     call
       .settled(() => (state.liking = false))
       .then((res) => {
         showToast({ title: res.msg, icon: 'none' })
         state.courseDetail.is_like = !liked
+        courseMemo.keep(id, toRaw(state.courseDetail))
       })
   }
 
