@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import StorePage from '@/pages/index/organizationDetail/organizationDetail.vue'
+import SchoolList from '@/components/school-list/school-list.vue'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { back, currentPage } from '@/runtime/navigator'
@@ -249,7 +251,7 @@ describe('follow', () => {
   })
 })
 
-describe('a second visit', () => {
+describe('drawn before its record', () => {
   async function openAgain(change: () => void) {
     // a page under the store's to go back to (not built here: a stand-in page)
     await openPage('/pages/index/organizationDetail/brandIntr/brandIntr', { school_id: 7 })
@@ -272,6 +274,30 @@ describe('a second visit', () => {
     await release()
     expect(text('name')).toBe('星河美术二店')
     expect(text('follow')).toBe('已关注')
+  })
+
+  it('opened from a list row, draws the row at once; follow, the voucher and its rules wait, and no empty text while goods and works are out', async () => {
+    const held = [server.hold(DETAIL), server.hold(VOUCHER), server.hold(AGENT)]
+    const row = { id: 7, school_name: '星河美术', score: 4, address_detail: '文三路1号', phone: '0571-8888', classesList: [] }
+    const list = mount(SchoolList, { props: { schoolList: [row] } })
+    await list.find('[data-test="store-row"]').trigger('click')
+    await flush()
+    await flush()
+    expect([text('name'), text('score')]).toEqual(['星河美术', '4.0'])
+    expect(view().text()).toContain('文三路1号')
+    const pending = () => ({
+      follow: view().find('[data-test="follow"]').classes('store__follow--unknown'),
+      voucher: view().find('[data-test="voucher"]').classes('store__pending'),
+      rules: view().find('[data-test="rules"]').classes('store__pending'),
+    })
+    expect(pending()).toEqual({ follow: true, voucher: true, rules: true })
+    expect(view().text()).not.toMatch(/暂无商品|暂无作品/)
+    for (const h of held) await h.release()
+    await flush()
+    expect(pending()).toEqual({ follow: false, voucher: false, rules: false })
+    expect(names()).toEqual(['a1-0', 'a1-1', 'a1-2', 'o1-0', 'o1-1'])
+    expect(text('works-heading')).toBe('作品（4）')
+    list.unmount()
   })
 
   it('under another session draws nothing before its reply', async () => {

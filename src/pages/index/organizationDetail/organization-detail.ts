@@ -15,6 +15,7 @@ import { push, type RoutePath } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { prefetchWhenIdle } from '@/runtime/prefetch'
 import { replyMemo } from '@/utils/reply-memo'
+import { seenStore, storeRecords } from '@/utils/store-memo'
 import type { GoodsRow } from '@/components/goods-card/goods-card'
 
 /** The store record as the server sends it; every page reads these fields. */
@@ -70,9 +71,7 @@ const ORDER_LIST = '/pages/mine/order/order'
 /** What a tap on the store page opens most: loaded in idle time once the page is up. */
 const LINKS = ['/pages/index/organizationDetail/courseDetail/courseDetail']
 
-/** A store seen before is drawn at once from its last record, while the fresh one is asked. */
-const storeMemo = replyMemo<StoreRecord>()
-/** The platform voucher, one for every store. */
+/** The platform voucher, one for every store, drawn at once on the next store's page. */
 const voucherMemo = replyMemo<VoucherConfig>(1)
 
 /** The video first (with the cover as its poster), then the pictures in order. */
@@ -122,8 +121,14 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     schoolDetail: {} as StoreRecord,
     /** the record has arrived: the works list and the follow button wait for it */
     detailIn: false,
-    /** the record's reply is in, or failed, or none is asked: the cards are drawn */
+    /** the record's reply is in, or failed, or none is asked, or one is kept: the cards are drawn */
     detailDone: false,
+    /** the record's reply is in or failed */
+    detailSettled: false,
+    /** the drawn record is the page's own, not the list row the store was opened from */
+    recordFull: false,
+    /** the voucher drawn is the platform's, not the empty one */
+    voucherIn: false,
     cover_image: '',
     qrCode: '',
     share_id: 0,
@@ -157,24 +162,37 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
   watch(() => agent.state.ended, (ended) => ended && course.load(), { flush: 'sync' })
   watch(() => course.state.ended && worksReady(), (go) => go && works.load(), { flush: 'sync' })
 
+  // "暂无商品" once both lists have answered empty, or when neither can be asked
+  const goodsEmpty = computed(
+    () => !agent.state.rows.length && !course.state.rows.length && (!state.located || (agent.state.ended && course.state.loaded)),
+  )
+
+  // "暂无作品" once the works have answered empty, or when they cannot be asked
+  const worksEmpty = computed(
+    () => !works.state.rows.length && (works.state.loaded || !state.located || (state.detailSettled && !worksReady())),
+  )
+
   const videoListQuery = computed(() => ({ page: works.state.page, limit: WORKS_PAGE, user_id: state.schoolDetail.user_id ?? '' }))
 
   function getOrganSchoolDetail(): void {
     const id = state.school_id
-    const seen = storeMemo.recall(id)
-    state.bannerList = seen ? carouselOf(seen) : []
-    if (seen) {
-      // following waits for the fresh record (detailIn): the kept one may be out of date
-      state.schoolDetail = seen
+    // a store seen before is drawn at once; following waits for the fresh record (detailIn)
+    const seen = seenStore(id)
+    const record = seen?.record as StoreRecord | undefined
+    state.bannerList = record ? carouselOf(record) : []
+    if (seen && record) {
+      state.schoolDetail = record
+      state.recordFull = seen.full
       state.detailDone = true
     }
     const call = api.getSchoolDetail<StoreRecord | null>({ school_id: id })
-    call.settled(() => (state.detailDone = true))
+    call.settled(() => (state.detailDone = state.detailSettled = true))
     void call.then((res) => {
       const record: StoreRecord = res.data && typeof res.data === 'object' ? res.data : {}
-      storeMemo.keep(id, record)
+      storeRecords.keep(id, record)
       state.bannerList = carouselOf(record)
       state.schoolDetail = record
+      state.recordFull = true
       const cover = record.school_cover_image_format ?? ''
       state.cover_image = cover
       if (cover) {
@@ -187,11 +205,14 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
   }
 
   function getVoucherDetail(): void {
-    state.voucherDetail = voucherMemo.recall(0) ?? {}
+    const seen = voucherMemo.recall(0)
+    if (seen) state.voucherDetail = seen
+    state.voucherIn = !!seen
     void api.getDcoupnConfig<VoucherConfig | null>({}).then((res) => {
       const voucher: VoucherConfig = res.data && typeof res.data === 'object' ? res.data : {}
       voucherMemo.keep(0, voucher)
       state.voucherDetail = voucher
+      state.voucherIn = true
     })
   }
 
@@ -249,7 +270,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       .then((res) => {
         if (res.msg) showToast({ title: res.msg, icon: 'none' })
         state.schoolDetail.is_favorite = !following
-        storeMemo.keep(state.school_id, toRaw(state.schoolDetail))
+        storeRecords.keep(state.school_id, toRaw(state.schoolDetail))
       })
   }
 
@@ -271,6 +292,8 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     agent: agent.state,
     course: course.state,
     works: works.state,
+    goodsEmpty,
+    worksEmpty,
     videoListQuery,
     onLoad,
     onReachBottom,
