@@ -104,7 +104,8 @@ export async function change(page: Page, tap: () => Promise<void>, content: stri
   await tap()
   await painted
   return (await page.evaluate(`(() => {
-    const calls = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest')
+    // a call still out from before the tap is not the next page's
+    const calls = performance.getEntriesByType('resource').filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && r.startTime >= window.__t0)
     const first = Math.min(...calls.map((r) => r.startTime))
     return { ms: window.__t1 - window.__t0, request: calls.length ? first - window.__t0 : NaN }
   })()`)) as Change
