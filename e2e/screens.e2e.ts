@@ -32,7 +32,15 @@ interface Findings {
  */
 async function inspect(screen: Locator, oneLine: string[], targets: string[]): Promise<Findings> {
   await expect
-    .poll(() => screen.evaluate((root) => [...root.querySelectorAll('img')].every((i) => i.complete || i.getBoundingClientRect().top > innerHeight)))
+    // pictures in view have loaded; one below it or in a strip's later slide may wait to come near
+    .poll(() =>
+      screen.evaluate((root) =>
+        [...root.querySelectorAll('img')].every((i) => {
+          const r = i.getBoundingClientRect()
+          return i.complete || r.top > innerHeight || r.left >= innerWidth
+        }),
+      ),
+    )
     .toBe(true)
   return screen.evaluate(
     (root, { oneLine, targets, tap }) => {
