@@ -158,7 +158,7 @@ test('a course page, and the toast of adding it to the cart', async ({ page, req
   const course = page.locator(COURSE)
   await expect(course.locator('[data-test="course-name"]')).toHaveText('素描基础进阶课')
   const labels = ['.top-navbar__title', '.course__now', '.course__old', '.course__stat', '.course__mini', '.course__icon', '.course__buy']
-  const controls = ['.top-navbar__back', '[data-test="like"]', '.course__mini', '.course__icon', '.course__buy']
+  const controls = ['.top-navbar__back', '[data-test="like"]', '[data-test="all-comments"]', '.course__mini', '.course__icon', '.course__buy']
   expect(await inspect(course, labels, controls)).toEqual(CLEAN)
 
   await course.locator('[data-test="add-cart"]').click()

@@ -20,7 +20,8 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startServers } from '../server/app.ts'
 import { ACCEPTED, change, COURSE_NAME, executablePath, GOODS_ROW, median, newPhone, openUntilSeen, parentToken, ROW, STORE, STORE_NAME, WATCH, type Change } from './bench-support.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+// the reference page alone moves by 10-15 % between runs of 5
+const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const PORT = Number(process.env.BENCH_PORT ?? 38787)
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const VISITS = Number(process.env.BENCH_VISITS ?? 50)
