@@ -127,7 +127,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     detailSettled: false,
     /** the drawn record is the page's own, not the list row the store was opened from */
     recordFull: false,
-    /** the voucher drawn is the platform's, not the empty one */
+    /** the platform voucher's reply is in or failed, or one is kept: its card shows */
     voucherIn: false,
     cover_image: '',
     qrCode: '',
@@ -208,11 +208,12 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     const seen = voucherMemo.recall(0)
     if (seen) state.voucherDetail = seen
     state.voucherIn = !!seen
-    void api.getDcoupnConfig<VoucherConfig | null>({}).then((res) => {
+    const call = api.getDcoupnConfig<VoucherConfig | null>({})
+    call.settled(() => (state.voucherIn = true))
+    void call.then((res) => {
       const voucher: VoucherConfig = res.data && typeof res.data === 'object' ? res.data : {}
       voucherMemo.keep(0, voucher)
       state.voucherDetail = voucher
-      state.voucherIn = true
     })
   }
 
