@@ -152,6 +152,7 @@ describe('load and show', () => {
   })
 
   it('a second visit draws the course it had at once, with the like made since; a like waits for the fresh record', async () => {
+    server.on(DETAIL, () => ok({ ...structuredClone(COURSE), members_price: '88.5' }))
     // a page under the course's to go back to (not built here: a stand-in page)
     await openPage('/pages/index/organizationDetail/courseDetail/allComment/allComment', { classes_id: 7 })
     await open()
@@ -161,6 +162,7 @@ describe('load and show', () => {
     const detail = server.hold(DETAIL)
     await open()
     expect(view().find('[data-test="course-name"]').text()).toBe('少儿美术')
+    expect(view().find('[data-test="member"]').text()).toContain('会员价：￥88.50/节')
     expect(view().find('[data-test="like"] .van-icon-like').exists()).toBe(true)
     await tap('[data-test="like"]')
     expect(server.bodies(UNLIKE)).toEqual([])

@@ -103,6 +103,8 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
     share_id: 0,
     courseDetail: emptyCourse(),
     arrived: false,
+    /** the course's last record is drawn while the fresh one is out */
+    kept: false,
     /** the record's reply is in, or failed, or none is asked: the sections are drawn */
     detailDone: false,
     swiperList: [] as string[],
@@ -126,6 +128,7 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
     if (seen) {
       // a like waits for the fresh record (arrived): the kept one may be out of date
       showCourse(seen)
+      state.kept = true
       state.detailDone = true
     }
     const call = api.getClassesDetail({ classes_id: id })
