@@ -36,10 +36,15 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
 // the paint after insertion: the frame that draws the inserted row, then the task after it
 export const WATCH = (selector: string) => `
   window.__longTasks = 0
+  window.__blocking = 0
   window.__shift = 0
   window.__emptyBefore = false
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks += e.duration
+    for (const e of list.getEntries()) {
+      window.__longTasks += e.duration
+      // what a task holds past 50 ms, as a blocking-time figure sums it
+      window.__blocking += e.duration - 50
+    }
   }).observe({ type: 'longtask', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value

@@ -36,6 +36,7 @@ const REPEATS = Number(process.env.BENCH_REPEATS ?? 3)
 interface Sample {
   ms: number
   longTasks: number
+  blocking: number
   shift: number
   js: number
   css: number
@@ -99,7 +100,7 @@ async function measure(browser: Browser, url: string, selector: string, seed?: R
     const resources = performance.getEntriesByType('resource')
     const sum = (test) => resources.filter((r) => test(new URL(r.name).pathname, r)).reduce((n, r) => n + r.encodedBodySize, 0)
     return {
-      ms: window.__seenAt, longTasks: window.__longTasks, shift: window.__shift, emptyBefore: window.__emptyBefore,
+      ms: window.__seenAt, longTasks: window.__longTasks, blocking: window.__blocking, shift: window.__shift, emptyBefore: window.__emptyBefore,
       js: sum((p) => p.endsWith('.js')), css: sum((p) => p.endsWith('.css')),
       other: sum((p, r) => !/\\.(js|css)$/.test(p) && r.initiatorType !== 'xmlhttprequest' && r.initiatorType !== 'fetch'),
     }
@@ -208,7 +209,8 @@ async function main(): Promise<void> {
     console.log(`home tab, 1st store row: ${h.toFixed(0)} ms   ratio to reference ${(h / r).toFixed(2)} (goal at most 1.0), to blank ${(h / b).toFixed(2)}`)
     console.log(`sign-in page:            ${l.toFixed(0)} ms   ratio to reference ${(l / r).toFixed(2)} (goal at most 1.0)`)
     console.log(`home tab layout shift:   ${m(home, 'shift').toFixed(3)} (goal at most 0.02); empty text before the first reply in ${home.filter((s) => s.emptyBefore).length} of ${RUNS} runs`)
-    console.log(`home tab long tasks:     ${m(home, 'longTasks').toFixed(0)} ms (goal under 100 ms); sign-in page ${m(login, 'longTasks').toFixed(0)} ms; reference ${m(ref, 'longTasks').toFixed(0)} ms`)
+    console.log(`home tab long tasks:     ${m(home, 'longTasks').toFixed(0)} ms (goal under 100 ms); sign-in page ${m(login, 'longTasks').toFixed(0)} ms; reference ${m(ref, 'longTasks').toFixed(0)} ms; blank page ${m(blank, 'longTasks').toFixed(0)} ms`)
+    console.log(`blocking time (past 50 ms a task): home tab ${m(home, 'blocking').toFixed(0)} ms, sign-in page ${m(login, 'blocking').toFixed(0)} ms, reference ${m(ref, 'blocking').toFixed(0)} ms`)
     for (const [name, xs] of [['reference', ref], ['home tab', home], ['sign-in page', login]] as const) {
       console.log(`sent by ${name.padEnd(13)} JS ${kb(m(xs, 'js'))}, CSS ${kb(m(xs, 'css'))}, other files ${kb(m(xs, 'other'))}`)
     }
