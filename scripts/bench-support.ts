@@ -63,15 +63,26 @@ export const WATCH = (selector: string) => `
 `
 
 /**
- * Opens the url and resolves once WATCH has seen its row painted. Told by a console line rather
- * than polled: polling would parse the driver's own page script (about 70 ms of main thread at
- * 4x) in the middle of the start being measured.
+ * Resolves at the page's console line. The page tells what the bench waits for rather than the
+ * driver polling for it: polling runs the driver's own page script every frame (and parses it,
+ * about 70 ms of main thread at 4x, the first time) in the middle of what is measured.
  */
-export async function openUntilSeen(page: Page, url: string): Promise<void> {
-  const seen = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no first row at ${url}`)), 30_000)
-    page.on('console', (msg) => msg.text() === 'bench:seen' && (clearTimeout(timer), resolve()))
+function consoleLine(page: Page, line: string, missing: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(missing)), 30_000)
+    const seen = (msg: ConsoleMessage) => {
+      if (msg.text() !== line) return
+      clearTimeout(timer)
+      page.off('console', seen)
+      resolve()
+    }
+    page.on('console', seen)
   })
+}
+
+/** Opens the url and resolves once WATCH has seen its row painted. */
+export async function openUntilSeen(page: Page, url: string): Promise<void> {
+  const seen = consoleLine(page, 'bench:seen', `no first row at ${url}`)
   await page.goto(url, { waitUntil: 'commit' })
   await seen
 }
@@ -95,17 +106,7 @@ export async function change(page: Page, tap: () => Promise<void>, content: stri
         console.debug('bench:changed')
       }, 0))
     }).observe(document, { childList: true, subtree: true, characterData: true })`)
-  // told by a console line, as the start is: polling would run the driver's script every frame
-  const painted = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${content} after the tap`)), 30_000)
-    const seen = (msg: ConsoleMessage) => {
-      if (msg.text() !== 'bench:changed') return
-      clearTimeout(timer)
-      page.off('console', seen)
-      resolve()
-    }
-    page.on('console', seen)
-  })
+  const painted = consoleLine(page, 'bench:changed', `no ${content} after the tap`)
   await tap()
   await painted
   return (await page.evaluate(`(() => {

@@ -178,10 +178,10 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     const id = state.school_id
     // a store seen before is drawn at once; following waits for the fresh record (detailIn)
     const seen = seenStore(id)
-    const record = seen?.record as StoreRecord | undefined
-    state.bannerList = record ? carouselOf(record) : []
-    if (seen && record) {
-      state.schoolDetail = record
+    state.bannerList = []
+    if (seen) {
+      state.schoolDetail = seen.record as StoreRecord
+      state.bannerList = carouselOf(state.schoolDetail)
       state.recordFull = seen.full
       state.detailDone = true
     }
