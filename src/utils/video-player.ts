@@ -340,6 +340,45 @@ export function createChoreography(deps: ChoreographyDeps) {
   }
 }
 
+// ---- the current index ------------------------------------------------------------------
+
+const ANDROID_SETTLE = 80
+
+export interface IndexState {
+  k: number
+  isDragging: boolean
+  seek: SeekState
+}
+
+/**
+ * The current index of a page's list. A move makes the new item "play", starts the seek
+ * figures afresh and runs the page's switch; a scroll that has settled moves it, on iOS at
+ * once, on Android 80 ms later (a later settle replaces a pending one).
+ */
+export function createIndexFollower(o: { state: IndexState; items(): FeedVideo[]; platform: 'ios' | 'android'; timers: Timers; switched(old: number, now: number): void }) {
+  function setIndex(n: number): void {
+    const item = o.items()[n]
+    if (n === o.state.k || !item) return
+    const old = o.state.k
+    o.state.k = n
+    item.state = 'play'
+    o.state.seek = freshSeekState()
+    o.switched(old, n)
+  }
+
+  /** A scroll report of the list: its drag flag and offset, and the real cell pitch. */
+  function scrolled(e: { isDragging: boolean; offsetY: number }, pitch: number): void {
+    o.state.isDragging = e.isDragging
+    if (e.isDragging) return
+    const n = indexFromOffset(e.offsetY, pitch)
+    if (n === o.state.k) return
+    if (o.platform === 'ios') setIndex(n)
+    else o.timers.later(ANDROID_SETTLE, () => setIndex(n), 'timers')
+  }
+
+  return { setIndex, scrolled }
+}
+
 // ---- tap --------------------------------------------------------------------------------
 
 /** The state a tap leads to: playing ones pause, paused or stopped ones continue. */
@@ -418,6 +457,13 @@ export function progress(s: SeekState, current: number, duration: number, window
   s.percent = clamp01(current / duration)
   s.currentPosition = windowWidth * s.percent
   s.changeTime = formatTimeText(current)
+}
+
+/** A progress report of the current item's player: while its strip is held, the finger's time and share stay. */
+export function progressOf(s: SeekState, item: FeedVideo, current: number, duration: number, windowWidth: number): void {
+  const held = item.isShowProgressBarTime ? { changeTime: s.changeTime, percent: s.percent } : null
+  progress(s, current, duration, windowWidth)
+  if (held) Object.assign(s, held)
 }
 
 /** The finger on the strip: from where the video is now, so a lift without a move stays put. */
