@@ -379,6 +379,15 @@ export function createIndexFollower(o: { state: IndexState; items(): FeedVideo[]
   return { setIndex, scrolled }
 }
 
+/** What a snapping list of videos drives: the video tab's feed or a list player. */
+export interface SnapListLogic {
+  state: IndexState & { refreshing: boolean }
+  scrolled(e: { isDragging: boolean; offsetY: number }, pitch: number): void
+  loadMore(): void
+  tap(index: number): void
+  timeupdate(current: number, duration: number, index: number, windowWidth: number): void
+}
+
 // ---- tap --------------------------------------------------------------------------------
 
 /** The state a tap leads to: playing ones pause, paused or stopped ones continue. */
