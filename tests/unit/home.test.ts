@@ -93,6 +93,17 @@ describe('banner targets', () => {
   })
 })
 
+describe('banners and categories', () => {
+  it('a refused banner or category reply gives the room back, as an empty one does, rather than leave the placeholder', async () => {
+    server.on('api/banner/getBannerList', () => ({ code: 0, msg: '服务繁忙' }))
+    server.on('api/category/getCategoryList', () => ({ code: 0, msg: '服务繁忙' }))
+    await openPage(HOME)
+    expect(view().find('.home__banner').exists()).toBe(false)
+    expect(view().find('.home__grid').exists()).toBe(false)
+    expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+  })
+})
+
 describe('store list', () => {
   it('draws a first page as the rows of a screen, then the rest in the frame after; a next page at once', async () => {
     const list = mount(SchoolList, { props: { schoolList: [] } })
@@ -106,6 +117,17 @@ describe('store list', () => {
     expect(count()).toBe(20)
     await list.setProps({ schoolList: rowsFor(3, 2) })
     expect(count()).toBe(2)
+    list.unmount()
+  })
+
+  it('draws the first page of a later query whole: three rows would leave a short page that reaches its bottom at once', async () => {
+    const list = mount(SchoolList, { props: { schoolList: [] } })
+    const count = () => list.findAll('[data-test="store-row"]').length
+    await list.setProps({ schoolList: rowsFor(1) })
+    runPendingFrames()
+    await list.setProps({ schoolList: [] })
+    await list.setProps({ schoolList: rowsFor(1, 10, 'sorted') })
+    expect(count()).toBe(10)
     list.unmount()
   })
 

@@ -2,7 +2,7 @@
 // nearby stores, reloaded once for each city the user picks. The growth-services home runs the
 // same routine over its own stores, without categories or filters.
 import { reactive } from 'vue'
-import { api } from '@/utils/api'
+import { api, outcome } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
 import { emptyLocation, judgeUserPermission, type UserLocation } from '@/utils/location'
 import { BANNER_BODY, CATEGORY_BODY, takeEarly, type ListOp } from './home-ahead'
@@ -125,15 +125,19 @@ export function useHome(opts: HomeOptions = {}) {
     state.unstarted = false
     clearState()
     // requests sent ahead of the tab are taken on its first run; the lookup and list go beside them
-    void (takeEarly('getBannerList', BANNER_BODY) ?? api.getBannerList(BANNER_BODY)).then((res) => {
-      state.swiperList = Array.isArray(res.data) ? (res.data as BannerItem[]) : []
+    // a refused reply leaves the banners or the categories as they were (none at first), and
+    // the room kept for them goes as for an empty reply
+    void outcome(takeEarly('getBannerList', BANNER_BODY) ?? api.getBannerList(BANNER_BODY)).then((res) => {
+      if (res) state.swiperList = Array.isArray(res.data) ? (res.data as BannerItem[]) : []
       state.bannersIn = true
     })
     if (opts.categories !== false) {
-      void (takeEarly('getCategoryList', CATEGORY_BODY) ?? api.getCategoryList(CATEGORY_BODY)).then((res) => {
-        const tree = Array.isArray(res.data) ? (res.data as CategoryNode[]) : []
-        state.selectClass = tree
-        state.goodsClassList = structuredClone(tree)
+      void outcome(takeEarly('getCategoryList', CATEGORY_BODY) ?? api.getCategoryList(CATEGORY_BODY)).then((res) => {
+        if (res) {
+          const tree = Array.isArray(res.data) ? (res.data as CategoryNode[]) : []
+          state.selectClass = tree
+          state.goodsClassList = structuredClone(tree)
+        }
         state.categoriesIn = true
       })
     }
