@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // Start-up and page changes in headless Chromium at 4x CPU slowdown, side by side in one run: a
 // blank page, a reference kit home screen with no requests (scripts/reference-home, built here
-// with the app's Vite and kit) and our home tab (signed in, stand-in on loopback), each timed from
+// with the app's Vite and kit) and our home tab (a returning parent: signed in, the location of the last run stored; stand-in on loopback), each timed from
 // navigation to the paint after its first content row is inserted; the sign-in page likewise.
 // The same four starts again on the slow mobile network (latency, bandwidth, 4x CPU), where each
 // dependent round trip costs more than half a second: there also the largest paint, and the files
@@ -126,6 +126,18 @@ async function measure(browser: Browser, url: string, selector: string, seed?: R
   return result
 }
 
+/** The location a signed-in start of the home tab stores, as the phone keeps it. */
+async function storedByFirstRun(browser: Browser, base: string): Promise<string> {
+  const { context, page } = await newPhone(browser)
+  const token = await parentToken(base)
+  await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), { ...ACCEPTED, 'tv:token': JSON.stringify(token) })
+  await page.goto(base)
+  await page.waitForSelector(ROW)
+  const location = (await page.evaluate(`localStorage.getItem('tv:location')`)) as string
+  await context.close()
+  return location
+}
+
 /** Live Blob objects, the runtime's own count of stored files, and the JS heap after a collection. */
 async function liveBlobs(page: Page, cdp: CDPSession): Promise<{ blobs: number; files: number; heap: number }> {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -197,6 +209,8 @@ async function main(): Promise<void> {
   try {
     const base = servers.businessUrl
     const refUrl = reference.url
+    // a returning parent's phone holds the location its last run stored
+    const location = await storedByFirstRun(browser, base)
     const starts = async (runs: number, network: boolean) => {
       const blank: Sample[] = []
       const ref: Sample[] = []
@@ -206,7 +220,7 @@ async function main(): Promise<void> {
         const token = await parentToken(base)
         blank.push(await measure(browser, base + 'blank.html', '#ready', undefined, network))
         ref.push(await measure(browser, refUrl, '[data-test="first-row"]', undefined, network))
-        home.push(await measure(browser, base, ROW, { ...ACCEPTED, 'tv:token': JSON.stringify(token) }, network))
+        home.push(await measure(browser, base, ROW, { ...ACCEPTED, 'tv:token': JSON.stringify(token), 'tv:location': location }, network))
         login.push(await measure(browser, base, '[data-test="agree-row"]', ACCEPTED, network))
       }
       return { blank, ref, home, login }

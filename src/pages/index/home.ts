@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import { api, outcome } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
 import { emptyLocation, judgeUserPermission, type UserLocation } from '@/utils/location'
-import { BANNER_BODY, CATEGORY_BODY, takeEarly, type ListOp } from './home-ahead'
-import { storeLocation } from '@/utils/session'
+import { BANNER_BODY, CATEGORY_BODY, sameLocation, takeEarly, type ListOp } from './home-ahead'
+import { storedLocation, storeLocation } from '@/utils/session'
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import type { BannerItem } from '@/utils/banner'
@@ -141,11 +141,31 @@ export function useHome(opts: HomeOptions = {}) {
         state.categoriesIn = true
       })
     }
-    if (state.userLocation.citys) getSchooStorelList(state.userLocation)
-    else {
-      state.locating++
-      void judgeUserPermission({ userLocation: state.userLocation, getSchooStorelList }).finally(() => state.locating--)
+    if (state.userLocation.citys) return getSchooStorelList(state.userLocation)
+    // the home tab shows the location the last run stored at once, and the lookup then refines
+    // it (the start asked for its stores ahead); the growth-services home waits for the lookup
+    const stored = listOp === 'getSchoolList' ? storedLocation() : null
+    if (stored?.citys) {
+      Object.assign(state.userLocation, stored)
+      getSchooStorelList(state.userLocation)
     }
+    state.locating++
+    void judgeUserPermission({ userLocation: emptyLocation(), getSchooStorelList: located }).finally(() => state.locating--)
+  }
+
+  /**
+   * The lookup's answer: the same place as shown keeps its list (it is stored again, as every
+   * list load stores it); another place becomes the page's location and its list loads from page
+   * 1, and a reply still out for the place before is dropped.
+   */
+  function located(location: UserLocation): void {
+    if (state.userLocation.citys && sameLocation(state.userLocation, location)) {
+      storeLocation(state.userLocation)
+      return
+    }
+    Object.assign(state.userLocation, location)
+    if (list.state.loaded || list.state.busy) list.reset()
+    getSchooStorelList(state.userLocation)
   }
 
   /** The first page is on its way: rows are being located or asked for and none has come yet. */
