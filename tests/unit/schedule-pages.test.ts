@@ -164,8 +164,10 @@ describe('the schedule page', () => {
     await tap('date')
     const cal = () => body().querySelector('.van-calendar') as HTMLElement
     const actions = () => cal().querySelectorAll<HTMLElement>('.van-calendar__header-action')
-    for (let i = 0; i < years; i++) (actions()[0].click(), await flush())
-    for (let i = 0; i < months; i++) (actions()[1].click(), await flush())
+    for (let i = 0; i < years + months; i++) {
+      actions()[i < years ? 0 : 1].click()
+      await flush()
+    }
     const cell = Array.from(cal().querySelectorAll<HTMLElement>('.van-calendar__day')).find((d) => d.textContent?.trim() === day)
     expect(cell?.className).not.toContain('disabled')
     cell!.click()
