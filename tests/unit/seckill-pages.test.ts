@@ -158,6 +158,17 @@ describe('buying a seckill against the stand-in', () => {
     expect(fake.calls.filter((c) => c.bridge === 'payment')).toHaveLength(1)
   })
 
+  it('goods not yet open, reached from the activity centre, count down and are not ended', async () => {
+    // 16:43: goods 3 opens at 17:00, as the list says, and sells until midnight
+    await standIn.client.dev('clock', { now: TEN + (6 * 60 + 43) * 60_000 })
+    await push(GOODS, { active_id: 3, active_type: 1, goods_id: 3 })
+    await vi.waitFor(() => expect(goods().find('[data-test="goods-name"]').text()).toBe('自然拼读小班课 秒杀'))
+    expect(goods().find('[data-test="ends"]').text()).toBe('距结束 07时17分00秒')
+    expect(goods().find('[data-test="buy"]').classes()).not.toContain('goods__buy--off')
+    await tap('buy')
+    expect(currentPage()?.route).toBe(CONFIRM)
+  })
+
   it('after the count-down to the end, the buy button is greyed and says 秒杀已结束', async () => {
     await standIn.client.dev('clock', { now: TEN + 7 * 3600_000 - 2000 })
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
