@@ -80,6 +80,21 @@ describe('the seckill list', () => {
     expect(view().find('[data-test="slot-0"]').exists()).toBe(false)
     expect((view().find('[data-test="keyword"] input').element as HTMLInputElement).value).toBe('')
   })
+
+  it('tapping the chosen bottom tab again runs its reset: keyword cleared, slot 全部, the first page again', async () => {
+    server.on(OP, () => nested([row(1)]))
+    await openPage(LIST)
+    await tap('slot-2')
+    await view().find('[data-test="keyword"] input').setValue('水彩')
+    await tap('search')
+    expect(server.bodies(OP).at(-1)).toMatchObject({ classes_name: '水彩', seckill_time: 2, type: 1, page: 1 })
+    await tap('.van-tabbar-item', 0)
+    expect(server.bodies(OP)).toHaveLength(4)
+    expect(server.bodies(OP).at(-1)).toEqual({ page: 1, limit: 15, type: 1, classes_name: '', seckill_time: 0 })
+    expect((view().find('[data-test="keyword"] input').element as HTMLInputElement).value).toBe('')
+    expect(view().find('[data-test="slot-0"]').classes()).toContain('seckill__slot--on')
+    expect(rows()).toHaveLength(1)
+  })
 })
 
 describe('buying a seckill against the stand-in', () => {
