@@ -4,6 +4,14 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import stylistic from '@stylistic/eslint-plugin'
 import globals from 'globals'
 
+// The rooms: runtime <- utils <- components <- pages. An import never runs back up.
+const UP = {
+  pages: { group: ['@/pages/**', '**/pages/**'], message: 'pages are the top room: nothing below imports them' },
+  components: { group: ['@/components/**', '**/components/**'], message: 'utils and runtime sit below components' },
+  app: { regex: String.raw`^(@/(?!runtime/)|(\.\./)+(utils|components|pages|static|App|routes|main|app-root|services)\b)`, message: 'runtime is the bottom room: it imports nothing of the app' },
+}
+const room = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } })
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
   pluginVue.configs['flat/essential'],
@@ -19,4 +27,7 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['server/**', 'scripts/**', 'e2e/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  room(['src/components/**'], [UP.pages]),
+  room(['src/utils/**'], [UP.pages, UP.components]),
+  room(['src/runtime/**'], [UP.pages, UP.components, UP.app]),
 )

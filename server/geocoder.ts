@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import type { Services } from './services.ts'
+import type { GeocoderSwitches, Services } from './services.ts'
 
 // The two outside reverse geocoders the app calls, served on the business port: the keyed map
 // web service (/ws/geocoder/v1/) and the keyless legacy one of the city choice (/geocoder).
@@ -26,17 +26,13 @@ export interface Place {
   landmark?: string
 }
 
-/** Dev switches of the geocoders: failing replies to come, and one reply without a landmark. */
-export interface GeocoderSwitches {
-  fail: { keyed: number; legacy: number }
-  noReference: boolean
-}
+export type { GeocoderSwitches }
 
 export const freshSwitches = (): GeocoderSwitches => ({ fail: { keyed: 0, legacy: 0 }, noReference: false })
 
 export const DEFAULT_MAP_KEY = 'TAVIMO-DEV-MAP-KEY'
 
-const CITY_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../src/pages/index/selectAddress/cities.json')
+const CITY_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../data/cities.json')
 
 /** The cities of the seed, used when the app's city table is missing. */
 const SEEDED_CITIES: City[] = [

@@ -1,8 +1,13 @@
 import type { ChatHub } from './chat/hub.ts'
 import type { PushRelay } from './dev/push.ts'
-import type { GeocoderSwitches } from './geocoder.ts'
 import type { Scripts } from './dev/scripts.ts'
 import type { Store } from './store/store.ts'
+
+/** Dev switches of the geocoders: failing replies to come, and one reply without a landmark. */
+export interface GeocoderSwitches {
+  fail: { keyed: number; legacy: number }
+  noReference: boolean
+}
 
 export interface Limits {
   /** JSON bodies; room for a 10 MB picture sent as base64 text. */

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { ApiError } from '../store/api-error.ts'
 import { CATALOGUE } from '../../src/utils/api-catalogue.ts'
 import type { Services } from '../services.ts'
 import type { Store } from '../store/store.ts'
@@ -19,14 +20,7 @@ export interface Envelope {
 export const ok = (data: unknown = null, msg = 'ok'): Envelope => ({ code: 1, msg, data })
 export const fail = (msg: string, code = 0): Envelope => ({ code, msg, data: null })
 
-/** Thrown anywhere in a handler to refuse with a message. */
-export class ApiError extends Error {
-  readonly code: number
-  constructor(msg: string, code = 0) {
-    super(msg)
-    this.code = code
-  }
-}
+export { ApiError }
 
 export type Body = Record<string, unknown>
 

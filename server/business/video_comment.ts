@@ -81,7 +81,7 @@ function contents(store: Store, body: Body): { content: string; image: string } 
 function gifPath(store: Store, v: unknown): string {
   if (v === undefined || v === null || v === '') return ''
   if (typeof v !== 'string') throw new ApiError('图片无效')
-  const path = v.startsWith(store.baseUrl) ? v.slice(store.baseUrl.length) : v
+  const path = v.startsWith(store.base) ? v.slice(store.base.length) : v
   if (!GIFS.includes(path)) throw new ApiError('图片无效')
   return path
 }

@@ -3,7 +3,7 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './feedback.css'
-import type { FeedbackBackend } from './feedback'
+import type { FeedbackBackend } from './feedback-types'
 
 const ICON: Record<string, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',

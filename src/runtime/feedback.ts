@@ -2,43 +2,9 @@
 // loading indicator never removes a toast, and there is one loading indicator that any
 // hideLoading hides, whoever showed it.
 import { reactive } from 'vue'
+import type { ActionSheetOptions, FeedbackBackend, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './feedback-types'
 
-export interface ToastOptions {
-  title: string
-  /** The runtime default is 'success'; most callers pass 'none'. */
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  duration?: number
-  mask?: boolean
-}
-export interface LoadingOptions {
-  title?: string
-  mask?: boolean
-}
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-export interface ActionSheetOptions {
-  title?: string
-  description?: string
-  itemList: string[]
-  cancelText?: string
-}
-
-export interface FeedbackBackend {
-  showToast(o: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>> & { mask: boolean }): void
-  hideToast(): void
-  showLoading(o: { title: string; mask: boolean }): void
-  hideLoading(): void
-  showModal(o: Required<ModalOptions>): Promise<ModalResult>
-}
+export type { ActionSheetOptions, FeedbackBackend, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './feedback-types'
 
 /** State of the one action sheet; rendered by the shell's overlay layer. */
 export const actionSheetState = reactive({

@@ -1,10 +1,10 @@
 // The page stack. Five ways to open a page: push, replace, switch to a tab, go back N, close
 // all and open one. Tab pages are created once and kept alive; covered pages stay mounted but
 // hidden. Every operation runs after the one before it has finished, in call order.
-import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import { log } from './log'
-import NotFound from './NotFound.vue'
+import './not-found.css'
 import { loadPullRefresh } from './pull-refresh'
 
 /**
@@ -119,6 +119,16 @@ function resolveRoute(url: string, query?: QueryInput): { def: RouteDef; route: 
   }
   return { def, route: parsed.route, query: parsed.query, url: full.startsWith('/') ? full : '/' + full }
 }
+
+/** What a route with no page built shows; written here, as it goes back through this stack. */
+const NotFound = markRaw(defineComponent({
+  name: 'NotFound',
+  setup: () => () =>
+    h('div', { class: 'rt-notfound' }, [
+      h('p', { class: 'rt-notfound__title' }, '页面不存在'),
+      h('button', { class: 'rt-notfound__back', type: 'button', onClick: () => back(1) }, '返回'),
+    ]),
+}))
 
 function pageComponent(route: string): Promise<Component> {
   let hit = components.get(route)

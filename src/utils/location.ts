@@ -6,16 +6,10 @@ import { showModal, showToast } from '@/runtime/feedback'
 import { request, type HttpReply } from '@/runtime/http'
 import { api, outcome } from './api'
 import { MAP_HOST, MAP_KEY } from './config'
-import { storeLocation } from './session'
+import { storeLocation, type UserLocation } from './session'
 
 /** Numbers from a device position, texts from a picked city. A type, so it is a plain record too. */
-export type UserLocation = {
-  lng: number | string
-  lat: number | string
-  citys: string
-  allAddress: string
-  street: string
-}
+export type { UserLocation }
 
 /** What a locating page hands over: its record, filled in place, and its list load. */
 export interface LocatingPage {

@@ -3,7 +3,15 @@
 // here, so every key has one spelling and every value one reading. The stored formats are the
 // ones stored data already holds.
 import { storage } from '@/runtime/storage'
-import type { UserLocation } from './location'
+
+/** The user's place as the home tab and the store lists send it. */
+export type UserLocation = {
+  lng: number | string
+  lat: number | string
+  citys: string
+  allAddress: string
+  street: string
+}
 
 export const TOKEN_KEY = 'token'
 export const USER_KEY = 'userInfo'

@@ -91,3 +91,21 @@ export async function getqrCode(itemId: unknown, item: 'course' | 'store' = 'cou
   const url = await addressOf(call, (d) => d?.qrCodeUrl)
   return url ? pathToBase64(url) : null
 }
+
+/** The item record a screen passes when it opens the share sheet; the sheet and the poster read only these fields. */
+export interface PosterContent {
+  d_name?: string
+  classes_name?: string
+  title?: string
+  name?: string
+  price?: string | number
+  deduction_price?: string | number
+  sell_price?: string | number
+  classes_original_price?: string | number
+  min_price?: string | number
+  classes_current_price?: string | number
+  desc?: string
+  classes_desc?: string
+  school_desc?: string
+  [key: string]: unknown
+}

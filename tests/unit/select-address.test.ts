@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import SelectAddressPage from '@/pages/index/selectAddress/selectAddress.vue'
-import cities from '@/pages/index/selectAddress/cities.json'
+import cities from '../../data/cities.json'
 import { groupByLetter } from '@/components/city-index/city-index'
 import { LEGACY_GEOCODER_HOST } from '@/utils/config'
 import { LOOKUP_FAILED } from '@/utils/location'

@@ -7,29 +7,14 @@ import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedba
 import { log } from '@/runtime/log'
 import { api } from '@/utils/api'
 import { plainText } from '@/utils/rich-text'
+import type { PosterContent } from '@/utils/share-code'
 import shareIcon1 from '@/static/index/share/share-icon1.png'
 import shareIcon2 from '@/static/index/share/share-icon2.png'
 import shareIcon3 from '@/static/index/share/share-icon3.png'
 import shareIcon4 from '@/static/index/share/share-icon4.png'
 import saveIcon from '@/static/add/xz.png'
 
-/** The item record a screen passes on opening; the sheet reads only these fields. */
-export interface PosterContent {
-  d_name?: string
-  classes_name?: string
-  title?: string
-  name?: string
-  price?: string | number
-  deduction_price?: string | number
-  sell_price?: string | number
-  classes_original_price?: string | number
-  min_price?: string | number
-  classes_current_price?: string | number
-  desc?: string
-  classes_desc?: string
-  school_desc?: string
-  [key: string]: unknown
-}
+export type { PosterContent }
 
 /** "main" is the item pages' sheet, "venue" the parent-child variant. */
 export type SheetVariant = 'main' | 'venue'

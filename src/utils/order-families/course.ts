@@ -10,7 +10,7 @@ import { numeric as n } from '@/utils/validate'
 import { back } from '@/runtime/navigator'
 import { showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
-import type { PosterContent } from '@/components/share-popup'
+import type { PosterContent } from '@/utils/share-code'
 import { PAGE_LIMIT, statusTabs, type FamilyOps, type OrderFamilyDef } from './family'
 import { normaliseOrder, showsRefund, type CourseOrder, type OrderRow } from './records'
 

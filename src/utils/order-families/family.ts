@@ -7,7 +7,7 @@ import { useTabbedLists, type ListTab } from '@/utils/paged-list'
 import type { RedemptionQrDigit } from '@/utils/redemption'
 import type { ShareCodeScene } from '@/utils/share-code'
 import type { RoutePath } from '@/runtime/navigator'
-import type { PosterContent } from '@/components/share-popup'
+import type { PosterContent } from '@/utils/share-code'
 import type { CourseOrder, OrderRow } from './records'
 
 export const PAGE_LIMIT = 15

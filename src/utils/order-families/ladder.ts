@@ -6,7 +6,7 @@ import type { ListTab } from '@/utils/paged-list'
 import { RedemptionQrType } from '@/utils/redemption'
 import { shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
 import { isRecord, numeric as n } from '@/utils/validate'
-import type { PosterContent } from '@/components/share-popup'
+import type { PosterContent } from '@/utils/share-code'
 import { byOrderId, type OrderFamilyDef } from './family'
 import { showsRefund, withTimeNames, type CourseOrder, type OrderRow } from './records'
 
