@@ -117,7 +117,7 @@ export const ops = defineOps({
   getLadderGroupList: {
     auth: 'optional',
     handle({ store, body }) {
-      const keywords = textField(body, 'keywords', { optional: true, max: 50 }).trim()
+      const keywords = textField(body, 'keywords', { optional: true, max: 50, label: '搜索内容' }).trim()
       const rows = store.state.ladderGoods.filter((g) => running(store, g) && (!keywords || g.name.includes(keywords))).map((g) => listRow(store, g))
       return ok({ data: paged(rows, paging(body)) })
     },
