@@ -133,13 +133,15 @@ export const ops = defineOps({
       return ok({ data: g.tiers.map((t) => ({ id: t.id, num: t.num, price: money(t.price_cents) })) })
     },
   },
-  // groups still taking members, soonest deadline first; only this goods' when it is named
+  // groups still taking members, soonest deadline first; only this goods' when it is named, and
+  // none the caller is in already (joining one's own group is refused)
   getUnfinishedGroup: {
     auth: 'optional',
-    handle({ store, body }) {
+    handle({ store, user, body }) {
       const goodsId = intField(body, 'classes_id', { optional: true, min: 1 })
+      const mine = new Set(user ? store.state.ladderOrders.filter((o) => o.user_id === user.id && !o.deleted && ORDER_OPEN.includes(o.status)).map((o) => o.start_log_id) : [])
       const rows = store.state.ladderGroups
-        .filter((g) => waiting(store, g) && (!goodsId || g.goods_id === goodsId))
+        .filter((g) => waiting(store, g) && (!goodsId || g.goods_id === goodsId) && !mine.has(g.id))
         .sort((a, b) => a.group_die_time - b.group_die_time || a.id - b.id)
         .map((g) => groupRow(store, g))
       return ok(paged(rows, paging(body)))
