@@ -63,6 +63,7 @@ export function createVideoFeed(deps: FeedDeps) {
     items: () => state.videoNewList,
     player: deps.player,
     timers,
+    current: () => state.k,
     report(kind, item) {
       if (kind === 'footprint') api.footprintStore({ video_id: item.id })
       else api.addVideoViews({ video_id: item.id })

@@ -75,6 +75,7 @@ export function createListPlayer(deps: ListPlayerDeps) {
     items: () => state.dataList,
     player: deps.player,
     timers,
+    current: () => state.k,
     page(action, n) {
       if (action === 'scroll') deps.scrollTo?.(n)
       else if (action === 'jump') setIndex(n)

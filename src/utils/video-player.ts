@@ -260,7 +260,11 @@ export interface ChoreographyDeps {
   report?(kind: 'footprint' | 'view', item: FeedVideo): void
   /** the page's own steps (scroll, jump, narrow) */
   page?(action: 'scroll' | 'jump' | 'narrow', index: number): void
+  /** the current index, for the start's stop of a preloaded video */
+  current?(): number
 }
+
+const STOPS: ReadonlySet<StepAction> = new Set(['pause', 'seekPause'])
 
 export function createChoreography(deps: ChoreographyDeps) {
   function act(n: number, action: StepAction, report?: Step['report']): void {
@@ -322,7 +326,11 @@ export function createChoreography(deps: ChoreographyDeps) {
   function run(steps: readonly Step[], resolve: (item: StepItem) => number): void {
     for (const step of steps) {
       const n = resolve(step.item)
-      const fire = () => act(n, step.action, step.report)
+      // a start stops the neighbour it preloaded, unless the user has moved to it meanwhile
+      const kept = () => typeof step.item === 'number' && STOPS.has(step.action) && deps.current?.() === n
+      const fire = () => {
+        if (!kept()) act(n, step.action, step.report)
+      }
       if (step.at === 0) fire()
       else deps.timers.later(step.at, fire, step.timer)
     }
