@@ -6,7 +6,7 @@ import { redemptionCode } from './codes.ts'
 import { claimPlace, groupMembers, settleGroup } from './course-groups.ts'
 import { money, payables, payInfo } from './payment.ts'
 import { earnTask, TASK } from './points.ts'
-import { ApiError, intField, MOBILE, ok, textField, type Body } from './registry.ts'
+import { ApiError, intField, MOBILE, ok, textField, type Body, tooLong } from './registry.ts'
 import { paged, paging } from './school.ts'
 import { findCourse } from './school_classes.ts'
 
@@ -61,7 +61,7 @@ export function buyer(body: Body) {
   const real_name = typeof body.real_name === 'string' ? body.real_name.trim() : ''
   const phone = typeof body.phone === 'string' || typeof body.phone === 'number' ? String(body.phone).trim() : ''
   if (!real_name) throw new ApiError('请填写姓名')
-  if (real_name.length > 30) throw new ApiError('姓名过长')
+  if (real_name.length > 30) throw tooLong('姓名', 30)
   if (!phone) throw new ApiError('请填写手机号')
   if (!MOBILE.test(phone)) throw new ApiError('手机号格式错误')
   return { real_name, phone }
@@ -171,7 +171,7 @@ export function submitOrder(store: Store, user: User, body: Body, orderClass: 1 
     ...who,
     address_id: addressId,
     address,
-    memo: textField(body, 'memo', { optional: true, max: 200 }),
+    memo: textField(body, 'memo', { optional: true, max: 200, label: '备注' }),
     city: typeof body.city === 'string' ? body.city.slice(0, 100) : '',
     share_id: intField(body, 'share_id', { optional: true }),
     current_school_id: intField(body, 'current_school_id', { optional: true }) || items[0].course.school_id,

@@ -59,12 +59,10 @@ function goodsRecord(store: Store, g: LadderGoods) {
     school_id: g.school_id,
     images_format: (c?.images.length ? c.images : [c?.classes_cover_image ?? '']).filter(Boolean).map((p) => store.url(p)),
     end_time: formatTime(g.end_time * 1000),
-    /** Seconds left of the campaign, from the server's clock. */
-    timestamp: Math.max(0, g.end_time - store.seconds()),
     total_num: g.total_num,
     num: stockLeft(store, g),
     notice: richText(store, c?.notice ?? ''),
-    classes_desc_format: richText(store, c?.classes_desc ?? ''),
+    classes_desc: richText(store, c?.classes_desc ?? ''),
     content_format: richText(store, c?.content ?? ''),
     school: s
       ? { id: s.id, school_name: s.school_name, time: s.business_hours, address_detail: s.address_detail, lat: s.lat, lng: s.lng, school_desc: s.school_desc }
@@ -86,8 +84,6 @@ function groupRow(store: Store, g: LadderGroup) {
     total_num: g.total_num,
     num: g.num,
     group_die_time: g.group_die_time,
-    /** Seconds left to fill, from the server's clock. */
-    remain: Math.max(0, g.group_die_time - store.seconds()),
     price: money(g.price_cents),
   }
 }
@@ -122,7 +118,7 @@ export const ops = defineOps({
   getLadderGroupList: {
     auth: 'optional',
     handle({ store, body }) {
-      const keywords = textField(body, 'keywords', { optional: true, max: 50 }).trim()
+      const keywords = textField(body, 'keywords', { optional: true, max: 50, label: '搜索内容' }).trim()
       const rows = store.state.ladderGoods.filter((g) => running(store, g) && (!keywords || g.name.includes(keywords))).map((g) => listRow(store, g))
       return ok({ data: paged(rows, paging(body)) })
     },
