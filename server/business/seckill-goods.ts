@@ -6,7 +6,8 @@ import { richText } from './school.ts'
 
 // Campaign goods as the clock sees them: when a seckill opens and ends, how much stock is
 // left and how much is sold. Stock is counted, not kept: the seeded sales plus every order
-// made at checkout that still holds its unit (unpaid within its hold, or paid and not refunded).
+// made at checkout that still holds its unit (unpaid within its hold, or paid and not refunded;
+// a paid order the buyer deleted from the list was still sold).
 
 /** How long an unpaid seckill order holds its unit. */
 export const HOLD_SECONDS = 15 * 60
@@ -49,9 +50,9 @@ export function goodsTime(g: CampaignGoods, now: number): GoodsTime {
   return { state: 'ended' }
 }
 
-/** An order made at checkout that still holds its unit of stock. */
+/** An order made at checkout that still holds its unit of stock, deleted or not. */
 export function holdsStock(o: CampaignOrder, now: number): boolean {
-  if (o.hold_until === undefined || o.deleted) return false
+  if (o.hold_until === undefined) return false
   if (o.status === 7 || o.is_refund === 2) return false
   return o.status !== 1 || o.hold_until > now
 }
@@ -66,8 +67,10 @@ export function stockLeft(store: Store, g: CampaignGoods, except?: CampaignOrder
   return Math.max(0, g.total_num - g.sold - held)
 }
 
+/** Paid units that were not refunded, so sales and stock left always add up to the total. */
 export function salesOf(store: Store, g: CampaignGoods): number {
-  return g.sold + checkoutOrders(store, g).filter((o) => o.hold_until !== undefined && o.pay_time > 0).length
+  const now = store.seconds()
+  return g.sold + checkoutOrders(store, g).filter((o) => o.pay_time > 0 && holdsStock(o, now)).length
 }
 
 /** Units the user holds of these goods. */
