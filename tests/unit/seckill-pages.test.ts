@@ -180,7 +180,7 @@ describe('buying a seckill against the stand-in', () => {
     await standIn.client.dev('clock', { now: TEN + (6 * 60 + 43) * 60_000 })
     await push(GOODS, { active_id: 3, active_type: 1, goods_id: 3 })
     await vi.waitFor(() => expect(goods().find('[data-test="goods-name"]').text()).toBe('自然拼读小班课 秒杀'))
-    expect(goods().find('[data-test="ends"]').text()).toBe('距结束 07时17分00秒')
+    expect(goods().find('[data-test="ends"]').text()).toBe('07时17分00秒')
     expect(goods().find('[data-test="buy"]').classes()).not.toContain('goods__buy--off')
     await tap('buy')
     expect(currentPage()?.route).toBe(CONFIRM)
