@@ -11,13 +11,20 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
 import {
   ALL_SUBJECTS, AVATAR_ART, BANNER_ART, CATEGORY_SUBJECTS, GALLERY, NEWS_SUBJECTS, TILE_ART, courseSubject, type ArtSubject,
 } from '../server/media/art-subjects.ts'
 import { SIZES } from '../server/media/sizes.ts'
 import { seed } from '../server/store/seed.ts'
+
+// The renderer is loaded by name: only this script needs it, so a checkout whose node_modules
+// lacks it still typechecks.
+interface Renderer {
+  new (svg: string, options: object): { render(): { asPng(): Buffer } }
+}
+const RESVG = '@resvg/resvg-js'
+const { Resvg } = (await import(RESVG)) as { Resvg: Renderer }
 
 const FONT = process.env.ART_FONT ?? '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 const FAMILY = 'WenQuanYi Micro Hei'
