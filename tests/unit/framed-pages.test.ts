@@ -4,9 +4,9 @@ import ServeDialog from '@/pages/message/serveDialog/serveDialog.vue'
 import OutLink from '@/pages/index/outLink/outLink.vue'
 import { flush, mountRuntime, openPage, view, type Harness } from './harness'
 
-const BACKSTAGE = '/pages/mine/backstage'
-const KEFU = '/pages/message/serveDialog/serveDialog'
-const OUT = '/pages/index/outLink/outLink'
+const BACKSTAGE = '/pages/mine/backstage' as const
+const KEFU = '/pages/message/serveDialog/serveDialog' as const
+const OUT = '/pages/index/outLink/outLink' as const
 
 let rt: Harness
 beforeEach(() => {
