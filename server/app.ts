@@ -59,10 +59,18 @@ export interface Servers {
  * survives a crash; a commit the disk refuses is reported as a failure, never as success.
  */
 function replyAfterCommit(app: FastifyInstance, store: Store, failure: () => unknown): void {
+  const seen = new WeakMap<object, { version: number; failures: number }>()
+  app.addHook('onRequest', async (req) => {
+    seen.set(req, { version: store.version, failures: store.failures })
+  })
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return payload
+    const at = seen.get(req)
+    // nothing changed while it ran: nothing to wait for (a read answers while the disk refuses writes)
+    if (at && store.version === at.version) return payload
     try {
       await store.commit()
+      // a change made meanwhile went with a commit that failed and was undone
+      if (at && store.failures !== at.failures) throw new Error('an earlier commit was refused')
       return payload
     } catch (e) {
       req.log.error(e)

@@ -166,7 +166,6 @@ async function answer(route: Route, req: FastifyRequest, reply: FastifyReply, se
   const envelope = await run(route, req, services)
   if (script?.form === 'code-text-1' && envelope.code === 1) envelope.code = '1'
   if (script?.form === 'http500') reply.code(500)
-  services.store.changed()
   return reply.send(envelope)
 }
 
