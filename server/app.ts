@@ -10,7 +10,7 @@ import { registerDev } from './dev/controls.ts'
 import { DEFAULT_MAP_KEY, freshSwitches, registerGeocoders } from './geocoder.ts'
 import { PushRelay } from './dev/push.ts'
 import { Scripts } from './dev/scripts.ts'
-import { BodyError, installCommon, serverOptions } from './http.ts'
+import { BodyError, changedNothing, installCommon, serverOptions } from './http.ts'
 import { registerBackstage } from './backstage.ts'
 import { registerKefu } from './kefu.ts'
 import { registerBucket } from './media/bucket.ts'
@@ -65,8 +65,8 @@ function replyAfterCommit(app: FastifyInstance, store: Store, failure: () => unk
   })
   app.addHook('onSend', async (req, reply, payload) => {
     const at = seen.get(req)
-    // nothing changed while it ran: nothing to wait for (a read answers while the disk refuses writes)
-    if (at && store.version === at.version) return payload
+    // it changed nothing: nothing to wait for, so reads answer while the disk refuses writes
+    if (changedNothing.has(req) || (at && store.version === at.version)) return payload
     try {
       await store.commit()
       // a change made meanwhile went with a commit that failed and was undone

@@ -143,8 +143,8 @@ export class Journal {
   private dirty = new Map<string, Map<string, Kind> | 'all'>()
   private readonly targets = new WeakMap<object, object>()
   private readonly proxies = new WeakMap<object, object>()
-  /** Nested objects -> the table and record they belong to. */
-  private readonly owners = new WeakMap<object, { table: string; row: object }>()
+  /** Nested objects -> the record they belong to (a record belongs to itself). */
+  private readonly owners = new WeakMap<object, object>()
   private readonly handlers = new Map<string, ProxyHandler<object>>()
   /** Records of map tables -> their key. */
   private readonly mapKeys = new WeakMap<object, string>()
@@ -220,7 +220,7 @@ export class Journal {
       const rows = this.base[t.name] as unknown[]
       const at = rows.lastIndexOf(row)
       if (at < 0) continue
-      const p = this.wrap(row, t.name, row)
+      const p = this.wrap(row, t.name, row, false)
       rows[at] = p
       const key = listKey(t.name, row)
       if (key !== null && t.live.get(key) === row) t.live.set(key, p)
@@ -349,7 +349,7 @@ export class Journal {
       if (later) {
         if (!this.fresh.length) this.onDirty()
         this.fresh.push({ t, row })
-      } else r = this.wrap(row, t.name, row)
+      } else r = this.wrap(row, t.name, row, false)
     }
     const key = listKey(t.name, row)
     if (key !== null && t.form === 'list') t.live.set(key, r)
@@ -447,12 +447,15 @@ export class Journal {
 
   // ---- records behind proxies -----------------------------------------------------------
 
-  private wrap(target: object, table: string, row: object): object {
-    const known = this.proxies.get(target)
-    if (known && this.owners.get(target)?.row === row) return known
-    this.owners.set(target, { table, row })
+  /** `target` behind a proxy noting changes as changes of `row`; list rows, wrapped once, are not looked up again. */
+  private wrap(target: object, table: string, row: object, again = true): object {
+    if (again) {
+      const known = this.proxies.get(target)
+      if (known && (this.owners.get(target) ?? target) === row) return known
+    }
+    if (row !== target) this.owners.set(target, row)
     const p = new Proxy(target, this.handler(table))
-    this.proxies.set(target, p)
+    if (again) this.proxies.set(target, p)
     this.targets.set(p, target)
     return p
   }
@@ -464,18 +467,18 @@ export class Journal {
       get: (t, k) => {
         const v = (t as Row)[k as string]
         if (typeof v !== 'object' || v === null || typeof k !== 'string') return v
-        return this.wrap(v, table, this.owners.get(t)!.row)
+        return this.wrap(v, table, this.owners.get(t) ?? t)
       },
       set: (t, k, v) => {
         const value = this.raw(v)
         if (typeof value === 'object' && value !== null) strip(value, this.targets)
         ;(t as Row)[k as string] = value
-        this.touch(t)
+        this.touch(table, t)
         return true
       },
       deleteProperty: (t, k) => {
         const r = Reflect.deleteProperty(t, k)
-        this.touch(t)
+        this.touch(table, t)
         return r
       },
     }
@@ -484,21 +487,20 @@ export class Journal {
   }
 
   /** A record (or something in one) changed. */
-  private touch(target: object): void {
-    const owner = this.owners.get(target)
-    if (!owner) return
-    const t = this.tables.get(owner.table)
+  private touch(table: string, target: object): void {
+    const row = this.owners.get(target) ?? target
+    const t = this.tables.get(table)
     if (!t) return
     if (t.form === 'list') {
-      const key = listKey(t.name, owner.row)
+      const key = listKey(t.name, row)
       // a row no longer in its table is nobody's business
-      if (key !== null && this.raw(t.live.get(key)) === owner.row) this.mark(t.name, key, 'update')
+      if (key !== null && this.raw(t.live.get(key)) === row) this.mark(t.name, key, 'update')
       return
     }
     if (t.form === 'map') {
       const map = this.raw(this.base[t.name]) as Row
-      const k = this.mapKeys.get(owner.row)
-      if (k !== undefined && Object.hasOwn(map, k) && map[k] === owner.row) this.mark(t.name, `k:${k}`, 'update')
+      const k = this.mapKeys.get(row)
+      if (k !== undefined && Object.hasOwn(map, k) && map[k] === row) this.mark(t.name, `k:${k}`, 'update')
       return
     }
     this.mark(t.name, 'all')
