@@ -17,12 +17,12 @@ function target(store: Store, body: Body): { type: 1 | 2 | 3; id: number; row: L
   }
   const id = intField(body, 'like_id', { min: 1 })
   if (type === 2) {
-    const c = store.state.videoComments.find((x) => x.id === id)
+    const c = store.byId('videoComments', id)
     if (!c || !store.state.videos.some((v) => v.id === c.video_id && !v.deleted)) throw new ApiError('评论不存在')
     return { type, id, row: c }
   }
   if (type === 3) {
-    const r = store.state.videoReplies.find((x) => x.id === id)
+    const r = store.byId('videoReplies', id)
     if (!r) throw new ApiError('评论不存在')
     return { type, id, row: r }
   }

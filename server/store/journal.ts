@@ -1,7 +1,7 @@
 // What changed in the state since its last commit, noted as it happens, so a commit writes
 // only those rows and costs the same however much is stored.
 //
-// Tables of records are arrays of the `Rows` class, whose mutators note inserts and removals
+// Tables of records are arrays whose own mutators note inserts and removals
 // (code changes a table through them, never by assigning an index or its length); replacing a
 // table (`state.carts = state.carts.filter(…)`) is compared against the table it replaces.
 // Every record is handed out behind a proxy that notes a change of any of its fields, nested
@@ -38,6 +38,11 @@ const INDEXES: Record<string, (r: Row) => string> = {
   videoFootprints: (r) => `${r.user_id}:${r.video_id}`,
 }
 
+/** Read through any of our proxies, gives the object behind it. */
+const RAW = Symbol('raw')
+const isProxy = (v: object) => (v as Record<symbol, unknown>)[RAW] !== undefined
+const unwrap = <T>(v: T): T => (typeof v === 'object' && v !== null ? (((v as Record<symbol, unknown>)[RAW] as T) ?? v) : v)
+
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The key of a list row on disk, or null when the row has none. */
@@ -64,58 +69,47 @@ interface Hooks {
   reorder(): void
 }
 
-const hooksOf = new WeakMap<object, Hooks>()
+const P = Array.prototype
 
-/** A table of records: its mutators tell the journal what comes and goes. */
-export class Rows<T> extends Array<T> {
-  static get [Symbol.species]() {
-    return Array
-  }
-
-  private get hooks(): Hooks {
-    return hooksOf.get(this)!
-  }
-
-  push(...rows: T[]): number {
-    for (const r of rows) super.push(this.hooks.insert(r) as T)
+/**
+ * A table of records: a plain array (the engine's fast paths stay) whose own mutators tell
+ * the journal what comes and goes.
+ */
+function rowsArray(values: unknown[], enter: (row: unknown) => unknown, hooks: Hooks): unknown[] {
+  const rows: unknown[] = []
+  for (let i = 0; i < values.length; i++) rows[i] = enter(values[i])
+  const own = (name: string, value: (this: unknown[], ...args: never[]) => unknown) =>
+    Object.defineProperty(rows, name, { value, writable: true, configurable: true, enumerable: false })
+  own('push', function (...added: unknown[]) {
+    for (const r of added) P.push.call(this, hooks.insert(r))
     return this.length
-  }
-
-  unshift(...rows: T[]): number {
-    if (rows.length) this.hooks.reorder()
-    return super.unshift(...rows.map((r) => this.hooks.insert(r) as T))
-  }
-
-  splice(start: number, deleteCount?: number, ...rows: T[]): T[] {
+  })
+  own('splice', function (start: number, deleteCount?: number, ...added: unknown[]) {
     const from = start < 0 ? Math.max(this.length + start, 0) : Math.min(start, this.length)
     const count = deleteCount === undefined ? this.length - from : Math.max(0, Math.min(deleteCount, this.length - from))
-    if (rows.length && from + count < this.length) this.hooks.reorder()
-    const removed = super.splice(from, count, ...rows.map((r) => this.hooks.insert(r) as T))
-    removed.forEach((r, i) => this.hooks.remove(r, from + i))
+    if (added.length && from + count < this.length) hooks.reorder()
+    const removed = P.splice.call(this, from, count, ...added.map((r) => hooks.insert(r))) as unknown[]
+    removed.forEach((r, i) => hooks.remove(r, from + i))
     return removed
+  })
+  own('unshift', function (...added: unknown[]) {
+    if (added.length) hooks.reorder()
+    return P.unshift.call(this, ...added.map((r) => hooks.insert(r)))
+  })
+  own('pop', function () {
+    return this.length ? (this.splice(this.length - 1, 1) as unknown[])[0] : undefined
+  })
+  own('shift', function () {
+    return this.length ? (this.splice(0, 1) as unknown[])[0] : undefined
+  })
+  for (const name of ['sort', 'reverse', 'fill', 'copyWithin'] as const) {
+    own(name, function (...args: never[]) {
+      ;(P[name] as (...a: never[]) => unknown).apply(this, args)
+      hooks.reorder()
+      return this
+    })
   }
-
-  pop(): T | undefined {
-    if (!this.length) return undefined
-    return this.splice(this.length - 1, 1)[0]
-  }
-
-  shift(): T | undefined {
-    if (!this.length) return undefined
-    return this.splice(0, 1)[0]
-  }
-
-  sort(compare?: (a: T, b: T) => number): this {
-    super.sort(compare)
-    this.hooks.reorder()
-    return this
-  }
-
-  reverse(): this {
-    super.reverse()
-    this.hooks.reorder()
-    return this
-  }
+  return rows
 }
 
 interface Table {
@@ -141,7 +135,6 @@ export class Journal {
   readonly noting: boolean
   private readonly tables = new Map<string, Table>()
   private dirty = new Map<string, Map<string, Kind> | 'all'>()
-  private readonly targets = new WeakMap<object, object>()
   private readonly proxies = new WeakMap<object, object>()
   /** Nested objects -> the record they belong to (a record belongs to itself). */
   private readonly owners = new WeakMap<object, object>()
@@ -202,7 +195,11 @@ export class Journal {
 
   /** The list row of a table by its key, or undefined. */
   row(table: string, key: string): unknown {
-    return this.tables.get(table)?.live.get(key)
+    const t = this.tables.get(table)
+    if (!t || t.form === 'list') return t?.live.get(key)
+    // a table that fell back to one value keeps no lookup
+    const rows = this.base[table]
+    return Array.isArray(rows) ? rows.find((r) => listKey(table, this.raw(r)) === key) : undefined
   }
 
   /** Rows of an indexed table with the given index key. */
@@ -216,7 +213,7 @@ export class Journal {
     const fresh = this.fresh
     this.fresh = []
     for (const { t, row } of fresh) {
-      if (this.tables.get(t.name) !== t || this.targets.has(row)) continue
+      if (this.tables.get(t.name) !== t || isProxy(row)) continue
       const rows = this.base[t.name] as unknown[]
       const at = rows.lastIndexOf(row)
       if (at < 0) continue
@@ -325,16 +322,13 @@ export class Journal {
     return rows
   }
 
-  private rows(t: Table, values: unknown[]): Rows<unknown> {
-    const rows = new Rows<unknown>()
-    hooksOf.set(rows, {
+  private rows(t: Table, values: unknown[]): unknown[] {
+    // filled without the hooks: what is adopted is noted by comparing with what it replaces
+    return rowsArray(values, (row) => this.enter(t, row, !this.attaching), {
       insert: (row) => this.insert(t, row),
       remove: (row) => this.remove(t, row),
       reorder: () => this.mark(t.name, 'all'),
     })
-    // filled without the hooks: what is adopted is noted by comparing with what it replaces
-    for (let i = 0; i < values.length; i++) rows[i] = this.enter(t, values[i], !this.attaching)
-    return rows
   }
 
   /**
@@ -344,8 +338,9 @@ export class Journal {
    */
   private enter(t: Table, row: unknown, later = true): unknown {
     let r = row
-    if (isRecord(row) && !this.targets.has(row)) {
-      strip(row, this.targets)
+    if (isRecord(row) && !isProxy(row)) {
+      // what is loaded holds no proxies
+      if (later) strip(row)
       if (later) {
         if (!this.fresh.length) this.onDirty()
         this.fresh.push({ t, row })
@@ -420,6 +415,7 @@ export class Journal {
     }
     const proxy = new Proxy(target, {
       get: (m, k) => {
+        if (k === RAW) return m
         const v = (m as Row)[k as string]
         if (typeof k !== 'string' || !isRecord(v)) return v
         return this.wrap(v, t.name, v)
@@ -429,7 +425,7 @@ export class Journal {
         const kind: Kind = Object.hasOwn(m, k) ? 'update' : 'insert'
         const row = this.raw(v)
         if (isRecord(row)) {
-          strip(row, this.targets)
+          strip(row)
           this.mapKeys.set(row, k)
         }
         m[k] = row
@@ -441,7 +437,6 @@ export class Journal {
         return Reflect.deleteProperty(m, k)
       },
     })
-    this.targets.set(proxy, target)
     return proxy
   }
 
@@ -456,7 +451,6 @@ export class Journal {
     if (row !== target) this.owners.set(target, row)
     const p = new Proxy(target, this.handler(table))
     if (again) this.proxies.set(target, p)
-    this.targets.set(p, target)
     return p
   }
 
@@ -465,13 +459,14 @@ export class Journal {
     if (h) return h
     h = {
       get: (t, k) => {
+        if (k === RAW) return t
         const v = (t as Row)[k as string]
         if (typeof v !== 'object' || v === null || typeof k !== 'string') return v
         return this.wrap(v, table, this.owners.get(t) ?? t)
       },
       set: (t, k, v) => {
         const value = this.raw(v)
-        if (typeof value === 'object' && value !== null) strip(value, this.targets)
+        if (typeof value === 'object' && value !== null) strip(value)
         ;(t as Row)[k as string] = value
         this.touch(table, t)
         return true
@@ -524,7 +519,7 @@ export class Journal {
 
   /** The object behind a proxy of ours (anything else as it is). */
   raw<T>(v: T): T {
-    return (typeof v === 'object' && v !== null ? ((this.targets.get(v) as T) ?? v) : v) as T
+    return unwrap(v)
   }
 
   private rowsOf(t: Table, value: unknown): [string, string][] {
@@ -536,12 +531,12 @@ export class Journal {
 }
 
 /** Puts the objects behind proxies in place of the proxies inside a value about to be stored. */
-function strip(value: object, targets: WeakMap<object, object>): void {
+function strip(value: object): void {
   const entries = Array.isArray(value) ? value.entries() : Object.entries(value)
   for (const [k, v] of entries) {
     if (typeof v !== 'object' || v === null) continue
-    const t = targets.get(v)
+    const t = (v as Record<symbol, unknown>)[RAW] as object | undefined
     if (t) (value as Row)[k as string] = t
-    else strip(v, targets)
+    else strip(v)
   }
 }

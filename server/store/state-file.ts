@@ -99,19 +99,29 @@ export class StateFile {
   /** The committed state, or null when nothing was ever committed; `forms` gets each table's form on disk. */
   load(forms = new Map<string, Form>()): Record<string, unknown> | null {
     forms.clear()
-    const tables = new Map<string, { form: Form; rows: [string, string][] }>()
-    for (const r of this.db.prepare('SELECT tbl, key, body FROM rows ORDER BY rowid').raw().iterate() as Iterable<[string, string, string]>) {
-      const [tbl, key, body] = r
+    const tables = new Map<string, { form: Form; keys: string[]; values: unknown[] }>()
+    // one text per row is read far faster than three columns: "<tbl>\t<body>\t<key>" (JSON text
+    // has no raw tab; a key may)
+    const joined = this.db.prepare('SELECT tbl || char(9) || body || char(9) || key FROM rows ORDER BY rowid').pluck().all() as string[]
+    for (const line of joined) {
+      const a = line.indexOf('\t')
+      const b = line.indexOf('\t', a + 1)
+      const tbl = line.slice(0, a)
+      const key = line.slice(b + 1)
       let t = tables.get(tbl)
-      if (!t) tables.set(tbl, (t = { form: 'value', rows: [] }))
-      if (key === '#') t.form = JSON.parse(body) as Form
-      else t.rows.push([key, body])
+      if (!t) tables.set(tbl, (t = { form: 'value', keys: [], values: [] }))
+      const value: unknown = JSON.parse(line.slice(a + 1, b))
+      if (key === '#') t.form = value as Form
+      else {
+        t.keys.push(key)
+        t.values.push(value)
+      }
     }
     if (!tables.size) return null
     const state: Record<string, unknown> = {}
-    for (const [tbl, { form, rows }] of tables) {
+    for (const [tbl, { form, keys, values }] of tables) {
       forms.set(tbl, form)
-      state[tbl] = valueOf(form, rows)
+      state[tbl] = form === 'list' ? values : form === 'map' ? Object.fromEntries(keys.map((k, i) => [k.slice(2), values[i]])) : (values[keys.indexOf('')] ?? null)
     }
     return state
   }

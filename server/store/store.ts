@@ -174,7 +174,12 @@ export class Store {
   }
 
   user(id: number): User | null {
-    return this.state.users.find((u) => u.id === id) ?? null
+    return this.byId('users', id)
+  }
+
+  /** A record of a table by its id, found without a scan. */
+  byId<K extends { [T in keyof State]: State[T] extends { id: number }[] ? T : never }[keyof State]>(table: K, id: number): State[K][number] | null {
+    return (this.journal.row(table, `i:${id}`) as State[K][number] | undefined) ?? null
   }
 
   // ---- sessions -----------------------------------------------------------------------
