@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { newPhone, reopen, signInBySms } from './support.ts'
+import { newPhone, reopen, signIn, signInBySms } from './support.ts'
 
 // 10:00 China time; the day's draws start again 14 hours later, at China midnight.
 const TEN = Date.UTC(2026, 4, 10, 2)
@@ -107,4 +107,28 @@ test('the sign-up form is filled and sent, with its music control', async ({ bro
   await page.screenshot({ path: SHOT('sign-up') })
   await form.locator('[data-test="submit"]').click()
   await expect(toast(page, '活动报名成功')).toBeVisible()
+})
+
+test('the sign-up steps are drawn beside their inputs, and the focused field marks its step', async ({ page, request }) => {
+  await signIn(page, request, { refer: `${SIGN_UP}?active_id=1` })
+  await page.goto('/')
+  const form = at(page, SIGN_UP)
+  await expect(form.locator('[data-test="label"]').nth(1)).toHaveText('2. 家长电话')
+  await form.locator('[data-test="field-3"]').focus()
+  await expect(form.locator('.van-step').nth(2)).toHaveClass(/van-step--process/)
+  const rows = await form.locator('.van-step').evaluateAll((steps) =>
+    steps.map((step) => {
+      const circle = step.querySelector('.van-step__circle-container')!.getBoundingClientRect()
+      const label = step.querySelector('[data-test="label"]')!.getBoundingClientRect()
+      const input = step.querySelector('input')!.getBoundingClientRect()
+      const hit = document.elementFromPoint(circle.x + circle.width / 2, circle.y + circle.height / 2)
+      return {
+        // what a finger on the circle's centre meets: the circle itself, not what clips it
+        seen: circle.width > 0 && !!hit && step.querySelector('.van-step__circle-container')!.contains(hit),
+        besideLabel: input.left >= label.right && Math.abs(input.top + input.height / 2 - (label.top + label.height / 2)) < 4,
+      }
+    }),
+  )
+  expect(rows).toEqual(Array(5).fill({ seen: true, besideLabel: true }))
+  await page.screenshot({ path: SHOT('sign-up-steps') })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { newPhone, reopen, signInBySms } from './support.ts'
+import { newPhone, reopen, signIn, signInBySms } from './support.ts'
 
 // 10:00 China time on a campaign day. Ladder goods 1: alone 999.00, a 2-people group 899.00.
 const TEN = Date.UTC(2026, 4, 10, 2)
@@ -84,4 +84,19 @@ test('A opens a ladder group, B joins it from the shared goods page and pays; bo
   const codeA = await again.locator('[data-test="redeem-code"]').textContent()
   expect(codeA).toMatch(/^\d{12}$/)
   expect(codeA).not.toBe(await theirs.locator('[data-test="redeem-code"]').textContent())
+})
+
+test('a friend’s group shows the rules 1 over 3 in the left column and 2 over 4 in the right, and the description', async ({ page, request }) => {
+  await signIn(page, request, { user: 5, refer: `${GOODS_PAGE}?active_id=1&start_log_id=1&shareId=1` })
+  await page.goto('/')
+  const goods = page.locator(GOODS)
+  const rules = goods.locator('[data-test="rule"]')
+  await expect(rules).toHaveCount(4)
+  await expect(rules.first()).toHaveText('1、选择商品，开团或参团')
+  const box = await rules.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })))
+  // 1 and 3 share the left column, 2 and 4 the right; 1 and 2 share the top row
+  expect([box[0].x === box[2].x, box[1].x === box[3].x, box[0].x < box[1].x, box[0].y === box[1].y, box[0].y < box[2].y]).toEqual([true, true, true, true, true])
+  await expect(goods.locator('.goods__card', { hasText: '商品简介' })).not.toHaveText('商品简介')
+  await goods.locator('[data-test="rules"]').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: SHOT('ladder-invited') })
 })

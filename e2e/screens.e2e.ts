@@ -262,5 +262,5 @@ test('the brand colour is the UI kit\'s primary colour and the main buttons\' co
     const root = getComputedStyle(document.documentElement)
     return { brand: root.getPropertyValue('--brand-color').trim(), kit: root.getPropertyValue('--van-primary-color').trim(), button: getComputedStyle(el).backgroundColor }
   })
-  expect(colours).toEqual({ brand: '#3077fb', kit: '#3077fb', button: 'rgb(48, 119, 251)' })
+  expect(colours).toEqual({ brand: '#1c66e5', kit: '#1c66e5', button: 'rgb(28, 102, 229)' })
 })

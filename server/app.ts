@@ -44,6 +44,8 @@ export interface StartOptions {
   paySecret?: string
   /** The key the simulated map web service accepts; the app's default build key when unset. */
   mapKey?: string
+  /** The address media addresses start with ("https://demo.example/"); else the host each request came to. */
+  publicUrl?: string
 }
 
 export interface Servers {
@@ -80,9 +82,26 @@ function replyAfterCommit(app: FastifyInstance, store: Store, failure: () => unk
   })
 }
 
+/** A Host header that names a host (and port), so it can start an address. */
+const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/**
+ * Media addresses start with the host the request came to: a page opened at "localhost" loads its
+ * pictures from "localhost", not from the address the server bound. A public address overrides it.
+ */
+function mediaBaseFromHost(app: FastifyInstance, store: Store, publicUrl: string | undefined): void {
+  if (publicUrl) return
+  app.addHook('preHandler', (req, _reply, done) => {
+    const host = req.headers.host
+    if (typeof host !== 'string' || !HOST_HEADER.test(host)) return done()
+    store.atBase(`http://${host}/`, done)
+  })
+}
+
 function buildBusinessServer(services: Services, opts: StartOptions): FastifyInstance {
   const app = Fastify(serverOptions(opts.logger ?? false, services.limits.bodyBytes))
   installCommon(app)
+  mediaBaseFromHost(app, services.store, opts.publicUrl)
   replyAfterCommit(app, services.store, () => fail('服务器开小差了，请稍后再试'))
   app.register(multipart, { limits: { fileSize: services.limits.uploadBytes, files: 1, fields: 10, parts: 12 } })
   registerBusiness(app, services)
@@ -157,7 +176,7 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
     throw e
   }
   const businessUrl = urlOf(business)
-  store.baseUrl = businessUrl
+  store.baseUrl = opts.publicUrl ? (opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`) : businessUrl
 
   let closed: Promise<void> | null = null
   return {

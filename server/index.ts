@@ -37,6 +37,8 @@ const servers = await startServers({
   oauthSecret: process.env.STANDIN_OAUTH_SECRET,
   paySecret: process.env.STANDIN_PAY_SECRET,
   mapKey: process.env.STANDIN_MAP_KEY,
+  // STANDIN_PUBLIC_URL: the address a proxy serves the stand-in at, for the media addresses it sends
+  publicUrl: process.env.STANDIN_PUBLIC_URL || undefined,
   limits,
 })
 

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_NOTIFICATIONS?: string
   readonly VITE_DEVICE_POSITION?: string
   readonly VITE_PAY_GATEWAY_HOSTS?: string
+  readonly VITE_MEDIA_ORIGINS?: string
   readonly VITE_WECOM_CORP_ID?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string
   readonly VITE_ALIPAY_APP_ID?: string

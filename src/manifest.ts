@@ -17,7 +17,7 @@ const icons = import.meta.glob('./static/tabbar/*.png', { eager: true, query: '?
 const icon = (file: string) => icons[`./static/tabbar/${file}`] ?? ''
 
 export const TAB_BAR: TabBarConfig = {
-  color: '#999',
+  color: 'var(--text-muted)',
   selectedColor: 'var(--brand-color)',
   backgroundColor: '#fff',
   borderColor: 'rgba(0,0,0,0.4)',

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Store } from '../store/store.ts'
 import type { User } from '../store/types.ts'
-import { ApiError, defineOps, mobileField, ok, type Body } from './registry.ts'
+import { ApiError, defineOps, mobileField, ok, type Body, tooLong } from './registry.ts'
 import { takeCode } from './sms.ts'
 import { applyVideoProfile } from './video-home.ts'
 
@@ -20,7 +20,7 @@ function text(body: Body, k: string, max: number, label: string): string {
   const v = body[k]
   if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError(`${label}格式不正确`)
   const s = String(v).trim()
-  if (s.length > max) throw new ApiError(`${label}不能超过${max}个字`)
+  if (s.length > max) throw tooLong(label, max)
   return s
 }
 

@@ -1,5 +1,5 @@
 import type { PlatformActivity } from '../store/types.ts'
-import { ApiError, defineOps, intField, ok } from './registry.ts'
+import { ApiError, defineOps, intField, ok, tooLong } from './registry.ts'
 
 // Sign-up forms of the platform's activities: the labels of up to five fields and the entries
 // sent. The first four fields are required; every field has a length limit.
@@ -44,7 +44,7 @@ export const ops = defineOps({
         if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') throw new ApiError('参数错误')
         const text = v === undefined || v === null ? '' : String(v).trim()
         if (i <= REQUIRED && !text) throw new ApiError('请完整填写表单')
-        if (text.length > MAX_FIELD) throw new ApiError(`每项最多填写${MAX_FIELD}个字`)
+        if (text.length > MAX_FIELD) throw tooLong(a.fields[i - 1] || `第${i}项`, MAX_FIELD)
         fields.push(text)
       }
       // each sign-up is kept: a parent may sign up two children

@@ -1,6 +1,6 @@
 import type { Store } from '../store/store.ts'
 import type { Address, User } from '../store/types.ts'
-import { ApiError, defineOps, intField, MOBILE, ok, type Body } from './registry.ts'
+import { ApiError, defineOps, intField, MOBILE, ok, type Body, tooLong } from './registry.ts'
 
 const MAX_ADDRESSES = 20
 
@@ -43,14 +43,14 @@ function fields(body: Body) {
   const address = text(body, 'address').trim()
   const detail = text(body, 'detail')
   if (!real_name) throw new ApiError('请输入收货人姓名')
-  if (real_name.length > 30) throw new ApiError('收货人姓名过长')
+  if (real_name.length > 30) throw tooLong('收货人姓名', 30)
   if (!mobile) throw new ApiError('请输入联系电话')
   if (!MOBILE.test(mobile)) throw new ApiError('联系电话格式不正确')
   if (!address) throw new ApiError('请选择所在地区')
   const parts = address.split('-')
   if (parts.length !== 3 || parts.some((p) => !p.trim()) || address.length > 60) throw new ApiError('所在地区格式不正确')
   if (!detail) throw new ApiError('请输入详细地址')
-  if (detail.length > 120) throw new ApiError('详细地址过长')
+  if (detail.length > 120) throw tooLong('详细地址', 120)
   return { real_name, mobile, address, detail }
 }
 

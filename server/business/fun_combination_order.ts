@@ -80,7 +80,7 @@ export const ops = defineOps({
       if (!meal) throw new ApiError('套餐不存在')
       const num = intField(body, 'num', { min: 1 })
       if (num > MAX_NUM) throw new ApiError(`每次最多购买${MAX_NUM}份`)
-      const real_name = textField(body, 'real_name', { optional: true, max: 30 })
+      const real_name = textField(body, 'real_name', { optional: true, max: 30, label: '姓名' })
       if (!real_name) throw new ApiError('请填写购买人姓名')
       const phone = mobileField(body, 'phone')
       if (body.pay_way !== 'wechat' && body.pay_way !== 'alipay') throw new ApiError('请选择支付方式')
@@ -104,7 +104,7 @@ export const ops = defineOps({
         real_name,
         phone,
         address: '',
-        memo: textField(body, 'memo', { optional: true, max: 200 }),
+        memo: textField(body, 'memo', { optional: true, max: 200, label: '备注' }),
         qrcode: '',
         createtime: store.seconds(),
         pay_time: 0,

@@ -1,6 +1,6 @@
 import type { Store } from '../store/store.ts'
 import type { FunApplication, SchoolApplication, User } from '../store/types.ts'
-import { ApiError, defineOps, MOBILE, ok, type Body } from './registry.ts'
+import { ApiError, defineOps, MOBILE, ok, tooLong, type Body } from './registry.ts'
 import { ownPicture } from './shop-oss.ts'
 
 // The signed-in user's own merchant applications, one of each kind at most: a training or
@@ -46,32 +46,36 @@ export function funApplicationRecord(store: Store, a: FunApplication) {
 // ---- submissions ----------------------------------------------------------------------
 
 type Rule = [field: string, message: string]
+/** A text field: its message when missing, its label and its longest length. */
+type TextRule = [field: string, message: string, label: string, max?: number]
+/** The short description: its label reads "(仅限50字)". */
+const DESC_MAX = 50
 
-const SCHOOL_TEXTS: Rule[] = [
-  ['school_name', '请输入店铺/机构名称'],
-  ['company_name', '请输入企业名称'],
-  ['school_introduce', '请输入商家介绍'],
-  ['school_desc', '请输入企业简介'],
-  ['business_license_number', '请输入企业营业执照统一社会信用号码'],
-  ['real_name', '请输入联系人姓名'],
-  ['phone', '请输入联系电话'],
-  ['city', '请选择您的所在位置'],
-  ['address_detail', '请补充你所在的具体位置'],
+const SCHOOL_TEXTS: TextRule[] = [
+  ['school_name', '请输入店铺/机构名称', '店铺/机构名称'],
+  ['company_name', '请输入企业名称', '企业名称'],
+  ['school_introduce', '请输入商家介绍', '商家介绍'],
+  ['school_desc', '请输入企业简介', '商家简介', DESC_MAX],
+  ['business_license_number', '请输入企业营业执照统一社会信用号码', '企业营业执照统一社会信用号码'],
+  ['real_name', '请输入联系人姓名', '联系人姓名'],
+  ['phone', '请输入联系电话', '联系电话'],
+  ['city', '请选择您的所在位置', '选择位置'],
+  ['address_detail', '请补充你所在的具体位置', '具体位置'],
 ]
 const SCHOOL_PICTURES: Rule[] = [
   ['business_license_image', '请上传营业执照'],
   ['id_card_images', '请上传身份证正反面'],
   ['school_cover_image', '请上传Logo图片'],
 ]
-const FUN_TEXTS: Rule[] = [
-  ['name', '请输入店铺名称'],
-  ['school_desc', '请输入店铺简介'],
-  ['business_license_number', '请输入企业营业执照统一社会信用号码'],
-  ['real_name', '请输入联系人姓名'],
-  ['phone', '请输入联系电话'],
-  ['time', '请输入营业时间'],
-  ['city', '请选择您的所在位置'],
-  ['address_detail', '请补充你所在的具体位置'],
+const FUN_TEXTS: TextRule[] = [
+  ['name', '请输入店铺名称', '店铺名称'],
+  ['school_desc', '请输入店铺简介', '店铺简介', DESC_MAX],
+  ['business_license_number', '请输入企业营业执照统一社会信用号码', '企业营业执照统一社会信用号码'],
+  ['real_name', '请输入联系人姓名', '联系人姓名'],
+  ['phone', '请输入联系电话', '联系电话'],
+  ['time', '请输入营业时间', '营业时间'],
+  ['city', '请选择您的所在位置', '选择位置'],
+  ['address_detail', '请补充你所在的具体位置', '具体位置'],
 ]
 const FUN_PICTURES: Rule[] = [
   ['business_license_image', '请上传营业执照'],
@@ -81,11 +85,11 @@ const FUN_PICTURES: Rule[] = [
 ]
 const MAX_TEXT = 3000
 
-function text(body: Body, field: string, message: string): string {
+function text(body: Body, [field, message, label, max = MAX_TEXT]: TextRule): string {
   const v = body[field]
   const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
   if (!s) throw new ApiError(message)
-  if (s.length > MAX_TEXT) throw new ApiError('内容过长')
+  if (s.length > max) throw tooLong(label, max)
   return s
 }
 
@@ -124,7 +128,7 @@ function categoryFields(store: Store, body: Body): { category_id: number; son_ca
 }
 
 function phoneOf(body: Body): string {
-  const p = text(body, 'phone', '请输入联系电话')
+  const p = text(body, ['phone', '请输入联系电话', '联系电话'])
   if (!MOBILE.test(p)) throw new ApiError('电话号码不正确')
   return p
 }
@@ -133,7 +137,7 @@ const pictureList = (a: Record<string, unknown>, fields: Rule[]) => fields.flatM
 
 /** The store application's fields from a submission, checked; `kept` are pictures of the record edited. */
 export function schoolFields(store: Store, user: User, body: Body, kept: string[] = []) {
-  const t = Object.fromEntries(SCHOOL_TEXTS.map(([f, m]) => [f, text(body, f, m)])) as Record<string, string>
+  const t = Object.fromEntries(SCHOOL_TEXTS.map((r) => [r[0], text(body, r)])) as Record<string, string>
   return {
     school_name: t.school_name,
     company_name: t.company_name,
@@ -155,7 +159,7 @@ export function schoolFields(store: Store, user: User, body: Body, kept: string[
 
 /** The venue application's fields from a submission, checked. */
 export function funFields(store: Store, user: User, body: Body, kept: string[] = []) {
-  const t = Object.fromEntries(FUN_TEXTS.map(([f, m]) => [f, text(body, f, m)])) as Record<string, string>
+  const t = Object.fromEntries(FUN_TEXTS.map((r) => [r[0], text(body, r)])) as Record<string, string>
   return {
     name: t.name,
     school_desc: t.school_desc,

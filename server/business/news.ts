@@ -37,7 +37,7 @@ export const ops = defineOps({
     auth: 'optional',
     handle({ store, body }) {
       const category = intField(body, 'category_id', { optional: true })
-      const keywords = textField(body, 'keywords', { optional: true, max: 50 })
+      const keywords = textField(body, 'keywords', { optional: true, max: 50, label: '搜索内容' })
       const rows = store.state.news
         .filter((n) => (!category || n.category_id === category) && (!keywords || n.title.includes(keywords)))
         .sort(newest)

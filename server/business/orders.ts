@@ -4,6 +4,7 @@ import { orderRow, ownOrder, submitOrder } from './checkout.ts'
 import { ensureRoom, groupMembers } from './course-groups.ts'
 import { ApiError, intField, ok, textField, type Body, type Envelope } from './registry.ts'
 import { useLines } from './redemption-rules.ts'
+import { clawBack } from './sales-ledger.ts'
 import { richText } from './school.ts'
 
 // After checkout: detail, cancel, delete, refund, redemption, comment and group joining of
@@ -81,7 +82,7 @@ export function delOrder(store: Store, user: User, orderClass: OrderClass, body:
   return removeClosed(ownOrder(store, user, orderClass, intField(body, 'order_id', { min: 1 })))
 }
 
-export const refundReason = (body: Body) => textField(body, 'refund_reason', { optional: true, max: 200 })
+export const refundReason = (body: Body) => textField(body, 'refund_reason', { optional: true, max: 200, label: '退款理由' })
 
 /** The order waits under "退款/售后" for the decision; a refusal puts the status before back. */
 export function askRefund(o: AfterSaleOrder, refundable: readonly number[], refund_reason: string) {
@@ -127,7 +128,8 @@ export function refundOneOrder(store: Store, user: User, body: Body) {
 export function decideRefund(store: Store, orderClass: unknown, id: unknown, approve: boolean): CourseOrder | null {
   const o = store.state.orders.find((x) => x.id === id && x.order_class === orderClass && !x.deleted)
   if (!o || !decideAsked(o, approve)) return null
-  if (!approve) for (const l of o.lines) if (l.is_refund === 1) l.is_refund = 0
+  if (approve) clawBack(store, o)
+  else for (const l of o.lines) if (l.is_refund === 1) l.is_refund = 0
   return o
 }
 
@@ -172,7 +174,7 @@ export interface OrderComment {
 export function commentText(body: Body): Pick<OrderComment, 'score' | 'content'> {
   const score = intField(body, 'score', { min: 1 })
   if (score > 5) throw new ApiError('请点击评价分数')
-  return { score, content: textField(body, 'content', { max: 500 }) }
+  return { score, content: textField(body, 'content', { max: 500, label: '评价内容' }) }
 }
 
 /** An order waiting for its comment gets it through `keep`, and is done. */
@@ -198,7 +200,7 @@ export function commentOrder(store: Store, user: User, body: Body) {
 }
 
 export function feedback(store: Store, user: User, body: Body) {
-  const content = textField(body, 'content', { max: 1000 })
+  const content = textField(body, 'content', { max: 1000, label: '反馈内容' })
   const pictures = images(store, user, body)
   store.state.feedback.push({ id: store.nextId('feedback'), user_id: user.id, content, images: pictures, createtime: store.seconds() })
   return ok(null, '感谢您的反馈')

@@ -1,6 +1,6 @@
 import { formatTime, type Store } from '../store/store.ts'
 import type { PollComment, PollQuestion, User } from '../store/types.ts'
-import { ApiError, defineOps, intField, ok, type Body } from './registry.ts'
+import { ApiError, defineOps, intField, ok, type Body, tooLong } from './registry.ts'
 import { paged } from './school.ts'
 
 // Topic polls. The voter, liker and commenter is always the session's user: a `user_id` in the
@@ -153,7 +153,7 @@ export const ops = defineOps({
       const q = question(store, body)
       const content = typeof body.content === 'string' ? body.content.trim() : ''
       if (!content) throw new ApiError('请输入评论内容')
-      if (content.length > MAX_COMMENT) throw new ApiError(`评论不能超过${MAX_COMMENT}字`)
+      if (content.length > MAX_COMMENT) throw tooLong('评论', MAX_COMMENT)
       const c = { id: store.nextId('pollComments'), question_id: q.id, user_id: user.id, content, like_qty: 0, createtime: store.seconds() }
       store.state.pollComments.push(c)
       return ok({ id: c.id }, '评论成功')

@@ -72,12 +72,18 @@ export function intField(body: Body, key: string, opts: { optional?: boolean; mi
   return n
 }
 
-export function textField(body: Body, key: string, opts: { optional?: boolean; max?: number } = {}): string {
+/** The refusal of a text over its limit: it names the field and the limit, as the field's `maxlength` does. */
+export const tooLong = (label: string, max: number): ApiError => new ApiError(`${label}最多${max}字`)
+
+/** A text of the body; `label` names a field a person types, so a refusal for its length says which. */
+export function textField(body: Body, key: string, opts: { optional?: boolean; max?: number; label?: string } = {}): string {
   const v = body[key]
   if ((v === undefined || v === null || v === '') && opts.optional) return ''
   if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError('参数错误')
   const s = String(v).trim()
-  if ((!s && !opts.optional) || s.length > (opts.max ?? 2000)) throw new ApiError('参数错误')
+  const max = opts.max ?? 2000
+  if (!s && !opts.optional) throw new ApiError('参数错误')
+  if (s.length > max) throw opts.label ? tooLong(opts.label, max) : new ApiError('参数错误')
   return s
 }
 

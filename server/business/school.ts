@@ -120,7 +120,7 @@ export function storeListPage(store: Store, body: Body, type: number) {
   const grade = codeField(body, 'is_hot_switch', [1, 2])
   const sort = codeField(body, 'sort', [1, 2, 3])
   const city = cityKey(textField(body, 'citys', { optional: true, max: 50 }))
-  const keywords = textField(body, 'keywords', { optional: true, max: 50 }).toLowerCase()
+  const keywords = textField(body, 'keywords', { optional: true, max: 50, label: '搜索内容' }).toLowerCase()
   const at = position(body)
 
   const rows = store.state.schools

@@ -79,7 +79,7 @@ export const ops = defineOps({
       const category = idFilter(body, 'category_id')
       const sort = codeField(body, 'sort', [1, 2, 3])
       const city = schoolId === null ? cityKey(textField(body, 'citys', { optional: true, max: 50 })) : ''
-      const keywords = textField(body, 'keywords', { optional: true, max: 50 }).toLowerCase()
+      const keywords = textField(body, 'keywords', { optional: true, max: 50, label: '搜索内容' }).toLowerCase()
       const at = position(body)
       const schools = new Map(store.state.schools.map((s) => [s.id, s]))
 

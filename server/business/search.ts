@@ -1,4 +1,4 @@
-import { ApiError, defineOps, ok, type Body } from './registry.ts'
+import { ApiError, defineOps, ok, type Body, tooLong } from './registry.ts'
 import { paged, paging } from './school.ts'
 
 /** The longest keyword kept; the list operations refuse longer ones too. */
@@ -11,7 +11,7 @@ function keywordField(body: Body): string {
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError('参数错误')
   const s = String(v).trim()
-  if (s.length > KEYWORD_MAX) throw new ApiError(`搜索内容不能超过${KEYWORD_MAX}个字`)
+  if (s.length > KEYWORD_MAX) throw tooLong('搜索内容', KEYWORD_MAX)
   return s
 }
 

@@ -40,7 +40,7 @@ export const ops = defineOps({
     handle({ store, body }) {
       const type = codeField(body, 'type', SECKILL_KINDS) ?? 1
       const slot = codeField(body, 'seckill_time', [0, 1, 2, 3]) ?? 0
-      const name = textField(body, 'classes_name', { optional: true, max: 50 }).trim()
+      const name = textField(body, 'classes_name', { optional: true, max: 50, label: '搜索内容' }).trim()
       const now = store.seconds()
       const rows = store.state.campaignGoods
         .filter((g) => g.type === type && (slot === 0 || g.seckill_time === slot) && (!name || g.name.includes(name)))

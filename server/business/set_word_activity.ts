@@ -183,8 +183,8 @@ export const ops = defineOps({
       if (j.prize_id) throw new ApiError('奖品已领取，请勿重复领取')
       if (!complete(j)) throw new ApiError('尚未集齐全部文字')
       const mailed = isMailed(a.prize)
-      const username = textField(body, 'username', { optional: true, max: MAX_NAME })
-      const phone = textField(body, 'phone', { optional: true, max: 20 })
+      const username = textField(body, 'username', { optional: true, max: MAX_NAME, label: '姓名' })
+      const phone = textField(body, 'phone', { optional: true, max: 20, label: '手机号' })
       if (phone && !MOBILE.test(phone)) throw new ApiError('手机号格式错误')
       let address = ''
       if (mailed) {

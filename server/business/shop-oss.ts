@@ -21,7 +21,7 @@ export interface UploadPolicy {
   signature: string
 }
 
-export const bucketHost = (store: Store) => store.baseUrl + BUCKET_PATH
+export const bucketHost = (store: Store) => store.base + BUCKET_PATH
 
 /** The folder of one user's pictures; submitted picture addresses must lie under it. */
 export const userPrefix = (userId: number) => `shop/${userId}/`

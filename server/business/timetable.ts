@@ -5,7 +5,7 @@ import {
   addDays, daysBetween, formatDate, mondayOf, normalizeDate, normalizeDateTime, normalizeTime, parseDate, parseTime, weekdayName, weekdayOf,
 } from '../../src/utils/week.ts'
 import { addNotice } from './notices.ts'
-import { ApiError, defineOps, intField, MOBILE, ok, type Body } from './registry.ts'
+import { ApiError, defineOps, intField, MOBILE, ok, tooLong, type Body } from './registry.ts'
 
 // A parent's course schedule. Lessons are calendar dates and wall-clock times as texts, so no
 // time zone enters: a lesson on 2025-03-03 is on that day wherever the phone is.
@@ -13,11 +13,11 @@ import { ApiError, defineOps, intField, MOBILE, ok, type Body } from './registry
 /** Lessons one user may keep; a schedule is a week's plan, not an archive. */
 const MAX_LESSONS = 300
 
-const text = (body: Body, key: string, max: number, missing: string | null): string => {
+const text = (body: Body, key: string, max: number, missing: string | null, label: string): string => {
   const v = body[key]
   const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
   if (!s && missing) throw new ApiError(missing)
-  if (s.length > max) throw new ApiError('内容过长')
+  if (s.length > max) throw tooLong(label, max)
   return s
 }
 
@@ -25,7 +25,7 @@ const flag = (v: unknown): 0 | 1 => (v === 1 || v === '1' || v === true || v ===
 
 /** The saved lesson from a form's body; picker texts come padded or not and are stored padded. */
 export function lessonFields(body: Body): Omit<Lesson, 'id' | 'user_id' | 'createtime'> {
-  const class_name = text(body, 'class_name', 50, '请填写课程名称')
+  const class_name = text(body, 'class_name', 50, '请填写课程名称', '课程名称')
   const kind = String(body.class_type ?? '')
   if (kind !== '1' && kind !== '2') throw new ApiError('请选择上课类型')
   const start_time = normalizeDate(body.start_time)
@@ -35,10 +35,10 @@ export function lessonFields(body: Body): Omit<Lesson, 'id' | 'user_id' | 'creat
   const end_hour = normalizeTime(body.end_hour)
   if (!end_hour) throw new ApiError('请选择下课时间')
   if (parseTime(end_hour)! < parseTime(start_hour)!) throw new ApiError('下课时间不能早于上课时间')
-  const driver_real_name = text(body, 'driver_real_name', 30, '请设置接送人名称')
+  const driver_real_name = text(body, 'driver_real_name', 30, '请设置接送人名称', '接送人')
   const remind_time = normalizeDateTime(body.remind_time)
   if (!remind_time) throw new ApiError('请设置提醒时间')
-  const class_teacher_phone = text(body, 'class_teacher_phone', 11, null)
+  const class_teacher_phone = text(body, 'class_teacher_phone', 11, null, '联系方式')
   if (class_teacher_phone && !MOBILE.test(class_teacher_phone)) throw new ApiError('手机号格式错误')
   return {
     class_name,
@@ -49,8 +49,8 @@ export function lessonFields(body: Body): Omit<Lesson, 'id' | 'user_id' | 'creat
     is_remind: flag(body.is_remind),
     driver_real_name,
     remind_time,
-    class_address: text(body, 'class_address', 120, null),
-    class_teacher: text(body, 'class_teacher', 30, null),
+    class_address: text(body, 'class_address', 120, null, '上课地址'),
+    class_teacher: text(body, 'class_teacher', 30, null, '上课老师'),
     class_teacher_phone,
   }
 }

@@ -39,8 +39,8 @@ const present = (body: Body, k: string) => Object.hasOwn(body, k) && body[k] !==
 export function applyVideoProfile(store: Store, user: User, body: Body): boolean {
   const changes: Partial<VideoProfile> = {}
   if (present(body, 'background_image')) changes.background_image = ownUpload(store, user, body.background_image, 'image')
-  if (present(body, 'address')) changes.address = textField(body, 'address', { optional: true, max: 100 }).trim()
-  if (present(body, 'sign')) changes.sign = textField(body, 'sign', { optional: true, max: 100 }).trim()
+  if (present(body, 'address')) changes.address = textField(body, 'address', { optional: true, max: 100, label: '地址' }).trim()
+  if (present(body, 'sign')) changes.sign = textField(body, 'sign', { optional: true, max: 100, label: '签名' }).trim()
   if (!Object.keys(changes).length) return false
   Object.assign(profileOf(store, user.id), changes)
   return true
@@ -85,7 +85,7 @@ export const ops = defineOps({
       if (seconds > MAX_VIDEO_SECONDS) throw new ApiError(`请上传少于${MAX_VIDEO_SECONDS}s的视频`)
       const coverText = textField(body, 'video_cover_image', { optional: true, max: 200 })
       const cover = coverText ? ownUpload(store, user, coverText, 'image') : NO_COVER
-      const title = textField(body, 'video_title', { optional: true, max: 100 }).trim()
+      const title = textField(body, 'video_title', { optional: true, max: 100, label: '标题' }).trim()
       const coord = (k: string) => {
         const n = Number(body[k])
         return body[k] === undefined || body[k] === '' || !Number.isFinite(n) ? '' : n.toFixed(6)

@@ -2,7 +2,7 @@ import type { Store } from '../store/store.ts'
 import { formatTime } from '../store/store.ts'
 import type { User, VideoComment, VideoReply } from '../store/types.ts'
 import { userBrief } from './user.ts'
-import { ApiError, defineOps, intField, ok, type Body } from './registry.ts'
+import { ApiError, defineOps, intField, ok, type Body, tooLong } from './registry.ts'
 import { liveVideo } from './video.ts'
 
 // The comment sheet's operations. A comment is text of at most 150 characters, a picture
@@ -71,7 +71,7 @@ function contents(store: Store, body: Body): { content: string; image: string } 
   const raw = body.content
   if (raw !== undefined && raw !== null && typeof raw !== 'string') throw new ApiError('参数错误')
   const content = (raw ?? '').trim()
-  if ([...content].length > MAX_TEXT) throw new ApiError(`评论不能超过${MAX_TEXT}个字`)
+  if ([...content].length > MAX_TEXT) throw tooLong('评论', MAX_TEXT)
   const image = gifPath(store, body.image)
   if (!content && !image) throw new ApiError('请输入评论内容')
   return { content, image }
@@ -81,7 +81,7 @@ function contents(store: Store, body: Body): { content: string; image: string } 
 function gifPath(store: Store, v: unknown): string {
   if (v === undefined || v === null || v === '') return ''
   if (typeof v !== 'string') throw new ApiError('图片无效')
-  const path = v.startsWith(store.baseUrl) ? v.slice(store.baseUrl.length) : v
+  const path = v.startsWith(store.base) ? v.slice(store.base.length) : v
   if (!GIFS.includes(path)) throw new ApiError('图片无效')
   return path
 }

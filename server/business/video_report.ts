@@ -22,7 +22,7 @@ export const ops = defineOps({
       if (videoId) liveVideo(store, body)
       const reason = typeof body.report_content === 'string' ? body.report_content.trim() : ''
       if (!store.state.reportReasons.some((r) => r.report_content === reason)) throw new ApiError('请选择举报理由')
-      const content = textField(body, 'content', { optional: true, max: MAX_TEXT })
+      const content = textField(body, 'content', { optional: true, max: MAX_TEXT, label: '文字说明' })
       const pictures = images(store, user, body)
       // a chat report names the store of the conversation; the chat id is the server's
       const schoolId = videoId ? 0 : intField(body, 'school_id', { optional: true })

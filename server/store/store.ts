@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { randomBytes } from 'node:crypto'
 import { closeSync, existsSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -78,8 +79,10 @@ function withSeedFields<T extends { id: number }>(rows: T[], seeded: T[]): T[] {
 type KeyedTable = 'videoLikes' | 'videoFavorites' | 'videoCommentLikes' | 'schoolFavorites' | 'classesLikes' | 'taskCounts'
 
 export class Store {
-  /** The business server's address, ending with "/"; set once it listens. */
+  /** The business server's own or public address, ending with "/"; set once it listens. */
   baseUrl = ''
+  /** The address the current request came to, where it named one (see `atBase`). */
+  private readonly requestBase = new AsyncLocalStorage<string>()
   private clock: number | null = null
   private readonly file: StateFile | null = null
   /** Upload folder; made on the first upload when the state has no data file. */
@@ -160,11 +163,24 @@ export class Store {
 
   // ---- addresses and ids --------------------------------------------------------------
 
+  /**
+   * Runs `fn` with media addresses built on `base` ("http://localhost:8787/"), so a page opened
+   * at one host name gets its pictures from that same host.
+   */
+  atBase<T>(base: string, fn: () => T): T {
+    return this.requestBase.run(base, fn)
+  }
+
+  /** The address media addresses start with in this request, ending with "/". */
+  get base(): string {
+    return this.requestBase.getStore() ?? this.baseUrl
+  }
+
   /** Full address of a media path; full addresses and inline pictures pass through. */
   url(path: string): string {
     if (!path) return ''
     if (/^(https?:|data:)/.test(path)) return path
-    return this.baseUrl + path.replace(/^\/+/, '')
+    return this.base + path.replace(/^\/+/, '')
   }
 
   nextId(table: string): number {

@@ -40,6 +40,21 @@ export const MAP_HOST: string = withSlash(env.VITE_MAP_HOST || httpUrl)
 export const MAP_KEY: string = env.VITE_MAP_KEY || 'TAVIMO-DEV-MAP-KEY'
 /** The keyless legacy geocoder of the city choice: LEGACY_GEOCODER_HOST + "geocoder". */
 export const LEGACY_GEOCODER_HOST: string = withSlash(env.VITE_LEGACY_GEOCODER_HOST || httpUrl)
+/** Origins of `text` (comma-separated addresses) with the business server's own first; bad entries are dropped. */
+export function originList(text: string | undefined, own: string = httpUrl): readonly string[] {
+  const origins = new Set<string>()
+  for (const entry of [own, ...(text ?? '').split(',')]) {
+    try {
+      const u = new URL(entry.trim())
+      if (u.protocol === 'http:' || u.protocol === 'https:') origins.add(u.origin)
+    } catch {
+      // not an address
+    }
+  }
+  return Object.freeze([...origins])
+}
+/** Where media may come from besides the business server (a CDN, the stand-in's public address), comma-separated. */
+export const MEDIA_ORIGINS: readonly string[] = originList(env.VITE_MEDIA_ORIGINS)
 /** The 16-character share-link key, the same on every install; used as AES key and IV alike. */
 export const SHARE_LINK_KEY: string = env.VITE_SHARE_LINK_KEY || 'TavimoShareKey16'
 /** The simulated device's helpers on the stand-in (push relay, sign-in grants, cashier); off for a real server. */

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { storage } from '@/runtime/storage'
 import { actionKeys, api } from './api'
-import { httpUrl } from './config'
+import { MEDIA_ORIGINS } from './config'
 
 export const MAX_COMMENT = 150
 const PAGE = 10
@@ -58,19 +58,17 @@ export interface CommentRow {
   folded?: CommentReply[]
 }
 
-/** A picture address the sheet shows: http(s) under the media host's own folders only. */
-export function mediaPicture(url: unknown, host = httpUrl): string {
+/** A picture address the sheet shows: http(s) under the media folders of a configured media origin only. */
+export function mediaPicture(url: unknown, origins: readonly string[] = MEDIA_ORIGINS): string {
   if (typeof url !== 'string' || !url) return ''
   let u: URL
-  let h: URL
   try {
     u = new URL(url)
-    h = new URL(host)
   } catch {
     return ''
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return ''
-  if (u.origin !== h.origin || !/^\/(media|uploads)\//.test(u.pathname)) return ''
+  if (!origins.includes(u.origin) || !/^\/(media|uploads)\//.test(u.pathname)) return ''
   return u.href
 }
 

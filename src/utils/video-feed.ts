@@ -30,7 +30,7 @@ export interface FeedDeps {
   platform: 'ios' | 'android'
   /** the player of a drawn cell, none for cells not drawn */
   player(index: number): PlayerAdapter | null
-  /** the list went back to its top: the page scrolls there without a switch */
+  /** the list went back to its top (new rows, or emptied): the page scrolls there without a switch */
   toTop?(): void
   /** the timings and rules that differ between the tab and the swiper page; the tab's by default */
   profile?: FeedProfile
@@ -46,6 +46,8 @@ export function createVideoFeed(deps: FeedDeps) {
     isDragging: false,
     refreshing: false,
     isRrshing: false,
+    /** a first page is out */
+    loading: false,
     /** a load-more is out */
     loadingMore: false,
     seek: freshSeekState(),
@@ -88,11 +90,15 @@ export function createVideoFeed(deps: FeedDeps) {
   /** The first page of feed t; an empty reply changes nothing. */
   function get(t: number): Promise<void> {
     const gen = ++generation
+    state.loading = true
     state.loadingMore = false
     askedAt = -1
     return new Promise((resolve) => {
       request(t, 1)
-        .settled(resolve)
+        .settled(() => {
+          if (gen === generation) state.loading = false
+          resolve()
+        })
         .then((res) => {
           if (gen !== generation) return
           const rows = rowsOf(res.data)
@@ -196,11 +202,27 @@ export function createVideoFeed(deps: FeedDeps) {
     return n === 1 ? 'like' : n > 1 ? 'heart' : null
   }
 
+  /**
+   * Empties the list before a new first page: the old feed leaves the screen at once and its
+   * players stop, so nothing sounds from a cell that is gone. The lit tab stays until rows come.
+   */
+  function clear(): void {
+    timers.cancelAll()
+    for (let n = state.k - 1; n <= state.k + 1; n++) deps.player(n)?.stop()
+    state.videoNewList = []
+    state.k = 0
+    state.page = 1
+    state.seek = freshSeekState()
+    deps.toTop?.()
+  }
+
+  /** A refused "关注" leaves the feed as it is; any other choice, the lit one too, reloads. */
   function changeTab(t: number): void {
     if (t === 1 && !state.myFollowNum) {
       showToast({ title: NO_FOLLOWS, icon: 'none' })
       return
     }
+    clear()
     void get(t)
   }
 
@@ -229,7 +251,7 @@ export function createVideoFeed(deps: FeedDeps) {
   }
 
   function reload(): void {
-    state.page = 1
+    clear()
     void get(state.navbarTabIdx)
   }
 

@@ -9,11 +9,14 @@ import { currentPage, push } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { mountRuntime, openPage, tap, view, type Harness } from './harness'
 import { useStandIn } from './standin'
+import { installFakeServer, ok, type FakeServer } from './fake-server'
+import { defineComponent, h } from 'vue'
 
 const LIST = '/pages/growup/activityCenter/ladderGroup/ladderGroup'
 const GOODS = '/pages/growup/activityCenter/ladderGroup/goodsDetail/goodsDetail'
 const CONFIRM = '/pages/growup/activityCenter/orderConfirm/groupOrderConfirm'
 const DETAIL = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
+const Blank = defineComponent({ render: () => h('div') })
 
 // Ladder goods 1 (store 1): alone 999.00, tiers 3 people 799.00, 2 people 899.00, 5 people
 // 699.00; seeded group 1 of goods 1 waits with 2 of 3 (users 1 and 2).
@@ -95,7 +98,10 @@ describe('ladder-group pages on the stand-in', () => {
   })
 
   it('after the campaign end every purchase says so, while the tier popup still opens', async () => {
+    // the phone's clock counts down to the campaign's end; the stand-in's agrees
     await standIn.client.dev('clock', { now: Date.UTC(2036, 0, 1) })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2036, 0, 1))
     await push(GOODS, { active_id: '1' })
     await vi.waitFor(() => expect(goods().find('[data-test="goods-name"]').text()).toBe('国画花鸟小班 阶梯拼团'))
     await tap('alone')
@@ -103,6 +109,7 @@ describe('ladder-group pages on the stand-in', () => {
     expect(document.querySelector('[data-test="tier-popup"]')).not.toBeNull()
     expect(currentPage()?.route).toBe(GOODS)
     expect(rt.feedback.toasts()).toEqual(['秒杀已结束'])
+    vi.useRealTimers()
   })
 
   it('joining pays through the cashier and, filling the group, opens the paid order; a failed payment cancels its order', async () => {
@@ -137,5 +144,61 @@ describe('ladder-group pages on the stand-in', () => {
     await tap('submit')
     expect(rt.feedback.toasts()).toContain('非法的购买类型，请重试...')
     expect(fake.calls.filter((c) => c.bridge === 'payment')).toHaveLength(0)
+  })
+})
+
+// The goods page against a server that sends the records as specified, and nothing of the
+// stand-in's own: the description in `classes_desc`, the ends as a time text and unix seconds.
+describe('the ladder-group goods page reads the specified record', () => {
+  let rt: Harness
+  let server: FakeServer
+  // 2026-05-10 10:00 China time
+  const NOW = Date.UTC(2026, 4, 10, 2)
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(NOW)
+    localStorage.clear()
+    storage.set('token', 't')
+    storage.set('userInfo', { id: 5, is_school: 0 })
+    storage.set('location', { allAddress: '浙江省/杭州市/西湖区' })
+    setDevice(createFakeDevice().bridges)
+    server = installFakeServer()
+    server.on('api/group_activity/getGroupPriceList', () => ok({ data: [{ id: 1, num: 3, price: '799.00' }] }))
+    server.on('api/group_activity/getWaiteGroupList', () => ok({ data: [{ id: 4, nickname: '乐乐妈', total_num: 3, num: 1, price: '799.00', group_die_time: NOW / 1000 + 90 }] }))
+    server.on('api/group_activity/commentList', () => ok({ data: [], total: 0 }))
+    server.on('api/create_qrcode/createMiniAppCode', () => ok({ url: '' }))
+    rt = mountRuntime({ [GOODS]: LadderGoods, [CONFIRM]: Blank })
+  })
+  afterEach(() => {
+    rt.unmount()
+    server.uninstall()
+    resetDevice()
+    vi.useRealTimers()
+  })
+  const record = (end_time: string) => ok({ data: { classes_name: '国画', classes_desc: '<p>小班<b>教学</b></p>', end_time, classes_original_price: '999.00', min_price: '699.00', total_num: 10, num: 7, school: {} } })
+
+  it('shows the description, and counts down to the campaign end and to each group deadline', async () => {
+    // one hour and one second to go
+    server.on('api/group_activity/getGroupDetail', () => record('2026-05-10 11:00:01'))
+    await openPage(GOODS, { active_id: '1' })
+    const page = view(GOODS)
+    await vi.waitFor(() => expect(page.find('[data-test="goods-name"]').text()).toBe('国画'))
+    expect(page.find('.lg__desc').text()).toBe('小班教学')
+    const intro = page.findAll('.goods__card').find((c) => c.text().startsWith('商品简介'))
+    expect(intro?.text()).toBe('商品简介小班教学')
+    expect(page.find('[data-test="ends"] [data-test="count-down"]').text()).toBe('01时00分01秒')
+    expect(page.find('[data-test="group"] [data-test="count-down"]').text()).toBe('00时01分30秒')
+    await tap('join-group')
+    expect(currentPage()?.route).toBe(CONFIRM)
+  })
+
+  it('a campaign whose end has passed refuses every purchase', async () => {
+    server.on('api/group_activity/getGroupDetail', () => record('2026-05-10 09:59:59'))
+    await openPage(GOODS, { active_id: '1' })
+    await vi.waitFor(() => expect(view(GOODS).find('[data-test="goods-name"]').text()).toBe('国画'))
+    expect(view(GOODS).find('[data-test="ends"] [data-test="count-down"]').text()).toBe('00时00分00秒')
+    await tap('alone')
+    expect(rt.feedback.toasts()).toEqual(['秒杀已结束'])
+    expect(currentPage()?.route).toBe(GOODS)
   })
 })

@@ -114,16 +114,17 @@ describe('the tab against the stand-in', () => {
     expect(page.find('[data-test="version"]').text()).toBe(`版本号：${APP_VERSION}`)
     expect(ids('business')).toEqual(['business-6', 'business-7', 'business-10'])
     expect(ids('common')).toHaveLength(7)
-    expect(ids('activity')).toEqual(['activity-14', 'activity-15', 'activity-16'])
+    expect(ids('activity')).toEqual(['activity-14', 'activity-15', 'activity-16', 'activity-18'])
   })
 
-  it('before any record arrives the header says so and the business tools cannot be reached', async () => {
+  it('before any record arrives the header says so and the business tools section has its heading and no entries', async () => {
     await standIn.client.dev('script', { op: 'userInfo', reply: 'refuse' })
     storage.set('token', standIn.tok[1])
     const page = await openPage(MINE)
     await vi.waitFor(() => expect(rt.feedback.toasts()).toContain('脚本拒绝'))
     expect([page.find('[data-test="nickname"]').text(), page.find('[data-test="mobile"]').text()]).toEqual(['未登录', '暂无'])
-    expect(page.find('[data-test="tools-business"]').exists()).toBe(false)
+    expect(page.find('[data-test="tools-business"] .card__title').text()).toBe('商家工具')
+    expect(ids('business')).toEqual([])
     expect(page.find('[data-test="tools-common"]').exists()).toBe(true)
   })
 
@@ -134,6 +135,8 @@ describe('the tab against the stand-in', () => {
     { entry: 'common-11', route: '/pages/mine/integralCenter/takeAddress/takeAddress', query: {} },
     { entry: 'common-13', route: '/pages/parentChild/order/order', query: {} },
     { entry: 'activity-16', route: '/pages/mine/order/ladderGroupOrder', query: {} },
+    // the group-buy course orders the pay result points to
+    { entry: 'activity-18', route: '/pages/mine/order/order', query: { order_class: '2' } },
     { entry: 'active-1', route: '/pages/growup/activityCenter/seckill/seckill', query: {} },
     { entry: 'mine-info', route: '/pages/mine/mineInfo/mineInfo', query: {} },
   ])('$entry opens $route', async ({ entry, route, query }) => {

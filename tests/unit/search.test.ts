@@ -67,7 +67,7 @@ afterEach(() => {
 const titles = (sel: string) => view().findAll(`${sel} [data-test="card-title"]`).map((t) => t.text())
 const results = () => titles('[data-test="results"]')
 const hot = () => titles('[data-test="hot"]')
-const stores = () => view().findAll('[data-test="search-store"] .store-hit__name').map((t) => t.text())
+const stores = () => view().findAll('[data-test="search-store"] .rated-row__name').map((t) => t.text())
 const chips = () => view().findAll('[data-test="history-chip"]').map((t) => t.text())
 
 async function searchFor(keywords: string) {

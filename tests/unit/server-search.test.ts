@@ -38,7 +38,7 @@ describe('search history', () => {
   })
 
   it('refuses long keywords, records and other shapes, and callers without a session', async () => {
-    expect(await search('字'.repeat(51), 1)).toMatchObject({ code: 0, msg: '搜索内容不能超过50个字' })
+    expect(await search('字'.repeat(51), 1)).toMatchObject({ code: 0, msg: '搜索内容最多50字' })
     expect(await search({ $ne: 1 }, 1)).toMatchObject({ code: 0, msg: '参数错误' })
     expect((await op('api/search/searchStore', { keywords: 'x' })).code).toBe(401)
     expect((await op('api/search/searchList', { page: 1 })).code).toBe(401)

@@ -54,7 +54,7 @@ describe('sign-up forms', () => {
     ['field 5 may be empty', {}, 1],
     ['field 4 may not', { field_4: '  ' }, '请完整填写表单'],
     ['field 1 may not be missing', { field_1: undefined }, '请完整填写表单'],
-    ['no field is longer than 100', { field_5: 'x'.repeat(101) }, '每项最多填写100个字'],
+    ['no field is longer than 100', { field_5: 'x'.repeat(101) }, '备注最多100字'],
     ['an object is no text', { field_2: { a: 1 } }, '参数错误'],
     ['an unknown form', { form_config_id: 99 }, '活动不存在'],
   ])('%s', async (_, body, want) => {

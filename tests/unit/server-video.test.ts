@@ -117,7 +117,7 @@ describe('video comments', () => {
 
     const cases: [Rec, string][] = [
       [{ video_id: 9, content: '' }, '请输入评论内容'],
-      [{ video_id: 9, content: '字'.repeat(151) }, '评论不能超过150个字'],
+      [{ video_id: 9, content: '字'.repeat(151) }, '评论最多150字'],
       [{ video_id: 9, content: 'x', image: 'https://elsewhere.example/a.gif' }, '图片无效'],
       [{ video_id: 9, content: 'x', image: 'uploads/evil.svg' }, '图片无效'],
       [{ video_id: 999, content: 'x' }, '视频不存在'],

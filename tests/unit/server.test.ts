@@ -8,7 +8,7 @@ import { startServers, type Servers } from '../../server/app.ts'
 import { buildRoutes } from '../../server/business/index.ts'
 import { standInClient } from '../../server/dev/client.ts'
 import { encodePng } from '../../server/media/png.ts'
-import { useStandIn } from './standin.ts'
+import { useStandIn, type Rec } from './standin.ts'
 
 const LIMITS = { uploadBytes: 120_000, imageBytes: 60_000, bodyBytes: 50_000, uploadBodyBytes: 200_000 }
 const png = encodePng(4, 4, () => [200, 80, 40])
@@ -108,6 +108,35 @@ describe('routing', () => {
     }
     const media = await fetch(`${s.businessUrl}media/sample-1.jpg`, { headers: { origin: 'http://app.test' } })
     expect(media.headers.get('access-control-allow-origin')).toBe('*')
+  })
+})
+
+describe('media addresses', () => {
+  /** POSTs an operation as a browser that opened the app at `host` does. */
+  const postAs = (host: string, path: string, body: unknown, token = '') =>
+    new Promise<Rec>((resolve, reject) => {
+      const data = JSON.stringify(body)
+      const req = request(s.businessUrl + path, { method: 'POST', headers: { host, token, 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } }, (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => resolve(JSON.parse(text)))
+      })
+      req.on('error', reject)
+      req.end(data)
+    })
+
+  it('builds them from the host the request came to, and takes them back from it', async () => {
+    const port = new URL(s.businessUrl).port
+    const token = await api.login(1)
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`]) {
+      const gifs = await postAs(host, 'api/video_comment/searchGif', {})
+      expect(gifs.data[0].url, host).toBe(`http://${host}/media/gif-1.gif`)
+      const sent = await postAs(host, 'api/video_comment/videoCommentStore', { video_id: 1, content: '', image: gifs.data[0].url }, token)
+      expect([sent.code, sent.data?.image_format, sent.data?.user?.avatar_format], host).toEqual([1, `http://${host}/media/gif-1.gif`, expect.stringMatching(`^http://${host}/media/`)])
+    }
+    // a host header that is no host name falls back to the server's own address
+    const odd = await postAs('a b/c', 'api/video_comment/searchGif', {})
+    expect(odd.data[0].url).toBe(`${s.businessUrl}media/gif-1.gif`)
   })
 })
 

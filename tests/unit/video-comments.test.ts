@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/runtime/storage'
 import { setFeedbackBackend, createFeedbackRecorder } from '@/runtime/feedback'
-import { httpUrl } from '@/utils/config'
+import { httpUrl, originList } from '@/utils/config'
 import { createCommentSheet, mediaPicture, sameId, sendRule } from '@/utils/video-comments'
 import { installFakeServer, ok, type FakeServer } from './fake-server'
 import { flush } from './harness'
@@ -129,6 +129,16 @@ describe('what the sheet shows', () => {
       [42, ''],
     ]
     expect(cases.map(([u]) => mediaPicture(u))).toEqual(cases.map(([, want]) => want))
+    // the configured media origins besides the business server's own: a CDN, or the stand-in opened at another host name
+    const origins = originList(' https://cdn.example/x/ , not an address, ftp://files.example, http://localhost:8787', httpUrl)
+    expect(origins).toEqual([new URL(httpUrl).origin, 'https://cdn.example', 'http://localhost:8787'])
+    const more: [string, string][] = [
+      ['https://cdn.example/media/a.gif', 'https://cdn.example/media/a.gif'],
+      ['http://localhost:8787/uploads/b.png', 'http://localhost:8787/uploads/b.png'],
+      ['http://localhost:8788/media/a.gif', ''],
+      ['https://cdn.example/api/x', ''],
+    ]
+    expect(more.map(([u]) => mediaPicture(u, origins))).toEqual(more.map(([, want]) => want))
     expect([sameId(7, '7'), sameId('', ''), sameId(undefined, undefined), sameId(7, 8)]).toEqual([true, false, false, false])
   })
 })

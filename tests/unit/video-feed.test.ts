@@ -76,6 +76,35 @@ describe('feed', () => {
     expect([f.state.k, f.state.navbarTabIdx, f.current()?.state]).toEqual([0, 1, 'play'])
   })
 
+  it.each([
+    ['a change of feed', 'api/video/myFollowVideoList', (f: ReturnType<typeof createVideoFeed>) => f.changeTab(1)],
+    ['a tap on the lit feed', LIST, (f: ReturnType<typeof createVideoFeed>) => f.changeTab(0)],
+    ['a pull let go', LIST, (f: ReturnType<typeof createVideoFeed>) => (f.refresh(), vi.advanceTimersByTime(1000))],
+  ])('%s takes the old feed off at once and stops its players; an empty reply leaves it empty, the lit tab as it was', async (_name, path, act) => {
+    vi.useFakeTimers()
+    server.on(LIST, () => ok({ data: server.bodies(LIST).length > 1 ? [] : rows(1, 3) }))
+    server.on('api/video/myFollowVideoList', () => ok({ data: [] }))
+    server.on('api/video_fans/getFollowList', () => ok({ data: [{ id: 1 }] }))
+    const players = fakePlayers()
+    players.draw([0, 1, 2])
+    const toTop = vi.fn()
+    const f = createVideoFeed({ platform: 'android', player: players.get, toTop })
+    made.push(f)
+    await f.get(0)
+    f.getMyFollowList()
+    await flush()
+    f.setIndex(1)
+    players.log.length = 0
+    toTop.mockClear()
+    const held = server.hold(path)
+    act(f)
+    expect([f.state.videoNewList, f.state.k, f.timers.size, toTop.mock.calls.length]).toEqual([[], 0, 0, 1])
+    expect(players.log.filter((c) => c.op === 'stop').map((c) => c.index)).toEqual([0, 1, 2])
+    await held.release()
+    await flush()
+    expect([f.state.videoNewList, f.state.navbarTabIdx, f.state.loading]).toEqual([[], 0, false])
+  })
+
   it('keeps the discovery feed when the user follows nobody, and when a first page is empty', async () => {
     server.on(LIST, (b) => ok({ data: server.bodies(LIST).length > 1 ? [] : rows(b.page, 2) }))
     const f = feed()

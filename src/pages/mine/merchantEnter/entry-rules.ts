@@ -64,13 +64,15 @@ export interface FieldRule {
   /** text input (default), long text, digits, a read-only tap field, or picture tiles */
   input?: 'textarea' | 'digits' | 'tap' | 'picture' | 'idcard' | 'banner'
   mobile?: boolean
+  /** the longest text the server takes, the field's maxlength (texts default to 3000) */
+  max?: number
 }
 
 export const SCHOOL_RULES: FieldRule[] = [
   { field: 'school_name', label: '店铺/机构名称：', hint: '请输入店铺/机构名称', message: '请输入店铺/机构名称' },
   { field: 'company_name', label: '企业名称：', hint: '请输入企业名称', message: '请输入企业名称' },
   { field: 'school_introduce', label: '商家介绍：', hint: '请输入商家介绍', message: '请输入商家介绍', input: 'textarea' },
-  { field: 'school_desc', label: '商家简介：(仅限50字)', hint: '请输入商家简介', message: '请输入企业简介', input: 'textarea' },
+  { field: 'school_desc', label: '商家简介：(仅限50字)', hint: '请输入商家简介', message: '请输入企业简介', input: 'textarea', max: 50 },
   { field: 'business_license_number', label: '企业营业执照统一社会信用号码：', hint: '请输入企业营业执照统一社会信用号码', message: '请输入企业营业执照统一社会信用号码' },
   { field: 'classType', label: '行业类别：', hint: '请选择行业类别', message: '请选择行业类别', input: 'tap' },
   { field: 'real_name', label: '联系人姓名：', hint: '请输入联系人姓名', message: '请输入联系人姓名' },
@@ -84,7 +86,7 @@ export const SCHOOL_RULES: FieldRule[] = [
 
 export const FUN_RULES: FieldRule[] = [
   { field: 'name', label: '店铺名称：', hint: '请输入店铺名称', message: '请输入店铺名称' },
-  { field: 'school_desc', label: '店铺简介：(仅限50字)', hint: '请输入店铺简介', message: '请输入店铺简介', input: 'textarea' },
+  { field: 'school_desc', label: '店铺简介：(仅限50字)', hint: '请输入店铺简介', message: '请输入店铺简介', input: 'textarea', max: 50 },
   { field: 'business_license_number', label: '企业营业执照统一社会信用号码：', hint: '请输入企业营业执照统一社会信用号码', message: '请输入企业营业执照统一社会信用号码' },
   { field: 'real_name', label: '联系人姓名：', hint: '请输入联系人姓名', message: '请输入联系人姓名' },
   { field: 'phone', label: '联系电话：', hint: '请输入联系电话', message: '请输入联系电话', input: 'digits', mobile: true },

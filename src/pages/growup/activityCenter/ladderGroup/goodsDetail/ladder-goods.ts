@@ -7,8 +7,7 @@ import { buildRelation } from '@/utils/chat'
 import { ANDROID_MAP_SCALE, coordinatesOf, NO_POSITION } from '@/utils/map'
 import { getLocationH5 } from '@/utils/location'
 import { getShareCode, shareCodeScene } from '@/utils/share-code'
-import { LADDER_GOODS_PAGE } from '@/utils/campaign'
-import { secondsOf } from '@/utils/countdown'
+import { calcRemainder, LADDER_GOODS_PAGE } from '@/utils/campaign'
 import type { CourseStore } from '@/utils/course'
 import { COMMENT_SORT, type CommentRecord } from '@/components/comment-item/comment'
 import type { ShareSheetOperations } from '@/components/share-popup'
@@ -30,12 +29,12 @@ export const RULES = ['1、选择商品，开团或参团', '2、支付后邀请
 export interface LadderGoods {
   images_format?: string[]
   classes_name?: string
+  /** Rich text: shown as text under the name and as rich text under "商品简介". */
   classes_desc?: string
-  classes_desc_format?: string
   classes_cover_image_format?: string
   classes_original_price?: string
   min_price?: string
-  timestamp?: number
+  end_time?: string
   total_num?: number
   num?: number
   notice?: string
@@ -55,8 +54,8 @@ export interface OpenGroup {
   nickname?: string
   total_num?: number
   num?: number
-  /** Seconds left to fill, by the server's clock. */
-  remain?: number
+  /** Deadline, unix seconds. */
+  group_die_time?: number
   price?: string
 }
 
@@ -82,9 +81,11 @@ export function useLadderGoods(sheet: () => ShareSheetOperations | null) {
     userInfo: null as null | { id?: number; is_school?: unknown; school_id?: unknown },
     goods: { school: {} } as LadderGoods,
     arrived: false,
+    /** Seconds left of the campaign when the goods arrived. */
+    left: 0,
     isEnd: false,
     showTiers: false,
-    groups: { page: 1, rows: [] as OpenGroup[], footer: '', busy: false },
+    groups: { page: 1, rows: [] as (OpenGroup & { left: number })[], footer: '', busy: false },
     tiers: [] as PriceTier[],
     invited: null as InvitedGroup | null,
     comments: { page: 1, rows: [] as CommentRecord[], total: 0, footer: '暂无', busy: false },
@@ -103,7 +104,7 @@ export function useLadderGoods(sheet: () => ShareSheetOperations | null) {
     void call.settled(() => (state.groups.busy = false)).then((res) => {
       const rows = Array.isArray(res.data?.data) ? res.data.data : []
       if (rows.length) {
-        state.groups.rows.push(...rows)
+        state.groups.rows.push(...rows.map((r) => ({ ...r, left: calcRemainder(r.group_die_time, true) })))
         state.groups.page++
         state.groups.footer = '查看更多'
       } else {
@@ -145,8 +146,9 @@ export function useLadderGoods(sheet: () => ShareSheetOperations | null) {
     void api.getGroupGoodsDetailById<{ data?: LadderGoods } | null>({ id: state.goodsId, type: LADDER }).then((res) => {
       const g = res.data?.data
       state.goods = g && typeof g === 'object' ? { ...g, school: g.school ?? {} } : { school: {} }
+      state.left = calcRemainder(state.goods.end_time)
       state.arrived = true
-      if (secondsOf(state.goods.timestamp) === 0) state.isEnd = true
+      if (state.left === 0) state.isEnd = true
     })
     void api.getGroupPriceList<{ data?: PriceTier[] } | null>({ id: state.goodsId, type: LADDER }).then((res) => {
       state.tiers = Array.isArray(res.data?.data) ? res.data.data : []
