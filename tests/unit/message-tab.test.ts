@@ -52,7 +52,7 @@ describe('the message tab against the stand-in', () => {
     const row = tab.find('[data-test="conversation"]')
     expect(row.text()).toContain('小橙子英语俱乐部')
     expect(row.find('[data-test="unread-mark"]').exists()).toBe(true)
-    expect(row.find('img').attributes('src')).toBe(httpUrl + 'media/logo-2.png')
+    expect(row.find('img').attributes('src')).toBe(httpUrl + 'media/logo-english.png')
 
     await tap(row)
     expect(currentPage()?.route).toBe(CHAT)
