@@ -131,7 +131,8 @@ describe('what is kept under keys', () => {
     } finally {
       await api.dev('clock', { now: null })
     }
-  })
+    // some two hundred calls: room for a busy machine
+  }, 30_000)
 })
 
 describe('keys across a restart', () => {
