@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import type { ChunkingContext, CodeSplittingNameFunction, OutputBundle, OutputChunk } from 'rolldown'
 
 /**
  * The UI kit's icon styles carry their font inline (about 28 KB gzip) on every screen that shows
@@ -49,6 +50,114 @@ function compileHints(): Plugin {
   }
 }
 
+/**
+ * The two screens a start opens, each with what it needs up front: the home tab for a stored
+ * session (it allows a pull-down, whose control loads beside it), else the sign-in page.
+ */
+const FIRST_SCREENS = {
+  home: ['src/pages/index/index.vue', 'src/runtime/pull-refresh-control.ts'],
+  'sign-in': ['src/pages/login/login.vue'],
+} as const
+type Screen = keyof typeof FIRST_SCREENS
+const root = fileURLToPath(new URL('.', import.meta.url))
+const ENTRY = root + 'src/main.ts'
+const KIT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/**
+ * Each first screen's code is one chunk, and what the two share (the kit's base, icon, badge…)
+ * one more, instead of a file per module: on a phone's network every file that one imports after
+ * another has arrived costs a round trip of its own. The entry keeps what it holds.
+ */
+function firstScreenChunk(group: 'start' | 'screen'): CodeSplittingNameFunction {
+  const reached = new Map<string, Set<string>>()
+  // the modules a file loads with it: itself and its static imports, all the way down
+  const reach = (roots: readonly string[], ctx: ChunkingContext) => {
+    const key = roots.join()
+    let seen = reached.get(key)
+    if (seen) return seen
+    seen = new Set()
+    const todo = roots.map((r) => (r.startsWith('/') ? r : root + r))
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue
+      seen.add(id)
+      // the kit's index names every control; a screen that imports one through it loads that one
+      if (!KIT_INDEX.test(id)) todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    reached.set(key, seen)
+    return seen
+  }
+  return (id, ctx) => {
+    const start = reach([ENTRY], ctx).has(id)
+    if (group === 'start' || start) return group === 'start' && start ? 'start' : null
+    // what the two share (the kit's base, icon, loading…) goes with the home tab: the sign-in
+    // page loads the tab's chunk beside its own, as the tab is where a sign-in leads
+    if (reach(FIRST_SCREENS.home, ctx).has(id)) return 'home'
+    return reach(FIRST_SCREENS['sign-in'], ctx).has(id) ? 'sign-in' : null
+  }
+}
+
+/** The files of a first screen's chunks, by screen, as the build wrote them. */
+function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  // the entry with its own imports is asked for by the page already
+  const entryFiles = new Set(chunks.filter((c) => c.isEntry || c.moduleIds.includes(ENTRY)).flatMap((c) => [c.fileName, ...c.imports]))
+  const files = (chunk: OutputChunk | undefined, out: Set<string>) => {
+    if (!chunk || out.has(chunk.fileName) || entryFiles.has(chunk.fileName)) return
+    out.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css)
+    for (const i of chunk.imports) files(byName.get(i), out)
+  }
+  const of = (screen: Screen) => {
+    const out = new Set<string>()
+    for (const src of FIRST_SCREENS[screen]) {
+      const chunk = chunks.find((c) => c.moduleIds.includes(root + src))
+      if (chunk) files(chunk, out)
+    }
+    return [...out]
+  }
+  return { home: of('home'), 'sign-in': of('sign-in') }
+}
+
+/**
+ * The page asks for the first screen's files beside the entry, rather than the entry asking for
+ * them once it has arrived and run: a stored session with no page waiting opens the home tab,
+ * none the sign-in page (the rule the start itself follows, read here from the same keys).
+ */
+function firstScreenAhead(): Plugin {
+  return {
+    name: 'first-screen-ahead',
+    apply: 'build',
+    // the files of each first screen and of the entry, for the budget: the manifest names no
+    // page or entry whose chunk is one of these groups
+    generateBundle: {
+      // once the page is written: the page's script is the entry
+      order: 'post',
+      handler(_opts, bundle) {
+        const page = bundle['index.html']
+        const entry = page?.type === 'asset' ? /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(String(page.source))?.[1] : undefined
+        const pages = Object.values(FIRST_SCREENS).flat().filter((src) => src.endsWith('.vue'))
+        const record = { entry, pages, ...screenFiles(bundle) }
+        this.emitFile({ type: 'asset', fileName: '.vite/first-screens.json', source: JSON.stringify(record, null, 2) })
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const files = screenFiles(ctx.bundle)
+        const list = (f: string[]) => JSON.stringify(f.map((x) => './' + x))
+        const script =
+          `<script>(function(){try{var s=localStorage,t=s.getItem('tv:token'),r=s.getItem('tv:refer'),` +
+          `set=function(v){return!!v&&v!=='""'},f=set(t)?(set(r)?[]:${list(files.home)}):${list(files['sign-in'])};` +
+          `f.forEach(function(h){var l=document.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()</script>`
+        // before the entry's style sheet: a script after one waits for it to arrive
+        return html.replace('</title>', '</title>\n    ' + script)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -56,6 +165,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontAsFile(),
     compileHints(),
+    firstScreenAhead(),
+    { name: 'dbg', generateBundle(_o, b) { if (!process.env.DBG) return; for (const c of Object.values(b)) if (c.type === 'chunk' && /first-kit|^assets\/home-|sign-in/.test(c.fileName)) console.log('CHUNK', c.fileName, c.moduleIds.map((m) => m.replace(root, '')).join('\n  ')) } },
   ],
   // no component is written with the options API; its support would be parsed on every start
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -71,6 +182,11 @@ export default defineConfig({
     // entry keeps only the styles each page needs up front (one list per page would weigh on
     // every start), and the browser needs no preload stand-in
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    rolldownOptions: { output: { codeSplitting: { groups: [
+            // the entry's modules stay the entry's
+            { name: firstScreenChunk('start'), priority: 3 },
+            { name: firstScreenChunk('screen'), priority: 1 },
+          ] } } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { include: ['vant/es'] },

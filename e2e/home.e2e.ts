@@ -59,3 +59,23 @@ test('a store row with more courses than it shows fetches the rest', async ({ pa
   await expect(row.locator('[data-test="course-line"]')).toHaveCount(5)
   await expect(row).toContainText('查看更多优惠 >>>')
 })
+
+test('a filter chosen with the filters under the top bar loads its first page once, and the view stays on them', async ({ page }) => {
+  await openHome(page)
+  const home = page.locator('[data-route="/pages/index/index"]')
+  await expect(rows(page)).toHaveCount(10)
+  const pages: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/school/getSchoolList')) pages.push(JSON.parse(r.postData() ?? '{}').page)
+  })
+  // opening a head brings the filter row up under the top bar
+  await home.locator('[data-test="head-1"]').click()
+  const filtersTop = () => home.locator('.home__filters').evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  const top = await filtersTop()
+  await home.locator('[data-test="sort-option"]', { hasText: '好评最多' }).click()
+  await expect.poll(async () => (await names(page))[0]).toBe('音悦琴行')
+  await page.waitForTimeout(1000)
+  expect(pages).toEqual([1])
+  await expect(rows(page)).toHaveCount(10)
+  expect(await filtersTop()).toBe(top)
+})

@@ -25,11 +25,19 @@ export async function parentToken(base: string): Promise<string> {
   return ((await reply.json()) as { token: string }).token
 }
 
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/** The slow mobile network of browsers' audit tools: latency per request, bytes per second. */
+export const SLOW_MOBILE = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+
+/** A phone at 4x CPU slowdown; with `network`, on the slow mobile network too. */
+export async function newPhone(browser: Browser, opts: { network?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (opts.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE)
+  }
   return { context, page, cdp }
 }
 
@@ -49,6 +57,10 @@ export const WATCH = (selector: string) => `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value
   }).observe({ type: 'layout-shift', buffered: true })
+  window.__lcp = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   window.__seenAt = 0
   new MutationObserver((_, observer) => {
     if (!window.__seenAt && document.querySelector('.school-list__empty')) window.__emptyBefore = true

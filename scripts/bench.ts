@@ -1,12 +1,15 @@
 /// <reference lib="dom" />
 // Start-up and page changes in headless Chromium at 4x CPU slowdown, side by side in one run: a
 // blank page, a reference kit home screen with no requests (scripts/reference-home, built here
-// with the app's Vite and kit) and our home tab (signed in, stand-in on loopback), each timed from
+// with the app's Vite and kit) and our home tab (a returning parent: signed in, the location of the last run stored; stand-in on loopback), each timed from
 // navigation to the paint after its first content row is inserted; the sign-in page likewise.
+// The same four starts again on the slow mobile network (latency, bandwidth, 4x CPU), where each
+// dependent round trip costs more than half a second: there also the largest paint, and the files
+// and the waves of dependent requests that came before the first row.
 // Prints medians, the ratios, the home tab's layout shift and long tasks, what each first screen
 // sends, page-change times and the memory left by 50 store and course visits. Never fails.
-// BENCH_DIST: the build to measure (default dist); BENCH_RUNS, BENCH_PORT, BENCH_CHANGE_PHONES,
-// BENCH_REPEATS, BENCH_VISITS.
+// BENCH_DIST: the build to measure (default dist); BENCH_RUNS, BENCH_NET_RUNS, BENCH_PORT,
+// BENCH_CHANGE_PHONES, BENCH_REPEATS, BENCH_VISITS.
 import { createServer, type Server } from 'node:http'
 import { readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -18,10 +21,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startServers } from '../server/app.ts'
-import { ACCEPTED, change, COURSE_NAME, executablePath, GOODS_ROW, median, newPhone, openUntilSeen, parentToken, ROW, STORE, STORE_NAME, WATCH, type Change } from './bench-support.ts'
+import { ACCEPTED, change, SLOW_MOBILE, COURSE_NAME, executablePath, GOODS_ROW, median, newPhone, openUntilSeen, parentToken, ROW, STORE, STORE_NAME, WATCH, type Change } from './bench-support.ts'
 
 // the reference page alone moves by 10-15 % between runs of 5
 const RUNS = Number(process.env.BENCH_RUNS ?? 11)
+// a start on the slow network takes seconds, and moves less between runs than its round trips
+const NET_RUNS = Number(process.env.BENCH_NET_RUNS ?? 3)
 const PORT = Number(process.env.BENCH_PORT ?? 38787)
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const VISITS = Number(process.env.BENCH_VISITS ?? 50)
@@ -35,6 +40,12 @@ const REPEATS = Number(process.env.BENCH_REPEATS ?? 3)
 
 interface Sample {
   ms: number
+  lcp: number
+  /** requests done before the first row: files, and calls to the server */
+  files: number
+  calls: number
+  /** the longest chain of requests, each sent after the one before had come back, up to the first row */
+  waves: number
   longTasks: number
   blocking: number
   shift: number
@@ -89,24 +100,42 @@ function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   )
 }
 
-async function measure(browser: Browser, url: string, selector: string, seed?: Record<string, string>): Promise<Sample> {
-  const { context, page } = await newPhone(browser)
+async function measure(browser: Browser, url: string, selector: string, seed?: Record<string, string>, network = false): Promise<Sample> {
+  const { context, page } = await newPhone(browser, { network })
   await page.addInitScript(WATCH(selector))
   if (seed) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), seed)
   await openUntilSeen(page, url)
-  // late banners, categories and pictures still count as start-up shifts
-  await page.waitForTimeout(1500)
+  // late banners, categories and pictures still count as start-up shifts and as the largest paint
+  await page.waitForTimeout(network ? 6000 : 1500)
   const result = (await page.evaluate(`(() => {
     const resources = performance.getEntriesByType('resource')
     const sum = (test) => resources.filter((r) => test(new URL(r.name).pathname, r)).reduce((n, r) => n + r.encodedBodySize, 0)
+    const isCall = (r) => r.initiatorType === 'xmlhttprequest' || r.initiatorType === 'fetch'
+    // the document is the first wave; a request is one wave past the deepest that had come back when it was sent
+    const before = resources.filter((r) => r.responseEnd <= window.__seenAt).sort((a, b) => a.startTime - b.startTime)
+    const done = [{ end: performance.getEntriesByType('navigation')[0].responseEnd, wave: 1 }]
+    for (const r of before) done.push({ end: r.responseEnd, wave: 1 + Math.max(...done.filter((d) => d.end <= r.startTime).map((d) => d.wave)) })
     return {
-      ms: window.__seenAt, longTasks: window.__longTasks, blocking: window.__blocking, shift: window.__shift, emptyBefore: window.__emptyBefore,
+      ms: window.__seenAt, lcp: window.__lcp, longTasks: window.__longTasks, blocking: window.__blocking, shift: window.__shift, emptyBefore: window.__emptyBefore,
+      files: before.filter((r) => !isCall(r)).length, calls: before.filter(isCall).length, waves: Math.max(...done.map((d) => d.wave)),
       js: sum((p) => p.endsWith('.js')), css: sum((p) => p.endsWith('.css')),
-      other: sum((p, r) => !/\\.(js|css)$/.test(p) && r.initiatorType !== 'xmlhttprequest' && r.initiatorType !== 'fetch'),
+      other: sum((p, r) => !/\\.(js|css)$/.test(p) && !isCall(r)),
     }
   })()`)) as Sample
   await context.close()
   return result
+}
+
+/** The location a signed-in start of the home tab stores, as the phone keeps it. */
+async function storedByFirstRun(browser: Browser, base: string): Promise<string> {
+  const { context, page } = await newPhone(browser)
+  const token = await parentToken(base)
+  await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), { ...ACCEPTED, 'tv:token': JSON.stringify(token) })
+  await page.goto(base)
+  await page.waitForSelector(ROW)
+  const location = (await page.evaluate(`localStorage.getItem('tv:location')`)) as string
+  await context.close()
+  return location
 }
 
 /** Live Blob objects, the runtime's own count of stored files, and the JS heap after a collection. */
@@ -180,17 +209,24 @@ async function main(): Promise<void> {
   try {
     const base = servers.businessUrl
     const refUrl = reference.url
-    const blank: Sample[] = []
-    const ref: Sample[] = []
-    const home: Sample[] = []
-    const login: Sample[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const token = await parentToken(base)
-      blank.push(await measure(browser, base + 'blank.html', '#ready'))
-      ref.push(await measure(browser, refUrl, '[data-test="first-row"]'))
-      home.push(await measure(browser, base, ROW, { ...ACCEPTED, 'tv:token': JSON.stringify(token) }))
-      login.push(await measure(browser, base, '[data-test="agree-row"]', ACCEPTED))
+    // a returning parent's phone holds the location its last run stored
+    const location = await storedByFirstRun(browser, base)
+    const starts = async (runs: number, network: boolean) => {
+      const blank: Sample[] = []
+      const ref: Sample[] = []
+      const home: Sample[] = []
+      const login: Sample[] = []
+      for (let i = 0; i < runs; i++) {
+        const token = await parentToken(base)
+        blank.push(await measure(browser, base + 'blank.html', '#ready', undefined, network))
+        ref.push(await measure(browser, refUrl, '[data-test="first-row"]', undefined, network))
+        home.push(await measure(browser, base, ROW, { ...ACCEPTED, 'tv:token': JSON.stringify(token), 'tv:location': location }, network))
+        login.push(await measure(browser, base, '[data-test="agree-row"]', ACCEPTED, network))
+      }
+      return { blank, ref, home, login }
     }
+    const { blank, ref, home, login } = await starts(RUNS, false)
+    const net = await starts(NET_RUNS, true)
     const phones: Changes[] = []
     let memory: { before: Awaited<ReturnType<typeof liveBlobs>>; after: Awaited<ReturnType<typeof liveBlobs>> } | undefined
     for (let i = 0; i < CHANGE_PHONES; i++) {
@@ -209,11 +245,21 @@ async function main(): Promise<void> {
     console.log(`home tab, 1st store row: ${h.toFixed(0)} ms   ratio to reference ${(h / r).toFixed(2)} (goal at most 1.0), to blank ${(h / b).toFixed(2)}`)
     console.log(`sign-in page:            ${l.toFixed(0)} ms   ratio to reference ${(l / r).toFixed(2)} (goal at most 1.0)`)
     console.log(`home tab layout shift:   ${m(home, 'shift').toFixed(3)} (goal at most 0.02); empty text before the first reply in ${home.filter((s) => s.emptyBefore).length} of ${RUNS} runs`)
-    console.log(`home tab long tasks:     ${m(home, 'longTasks').toFixed(0)} ms (goal under 100 ms); sign-in page ${m(login, 'longTasks').toFixed(0)} ms; reference ${m(ref, 'longTasks').toFixed(0)} ms; blank page ${m(blank, 'longTasks').toFixed(0)} ms`)
+    console.log(`home tab long tasks:     ${m(home, 'longTasks').toFixed(0)} ms (goal at most the reference's); sign-in page ${m(login, 'longTasks').toFixed(0)} ms; reference ${m(ref, 'longTasks').toFixed(0)} ms; blank page ${m(blank, 'longTasks').toFixed(0)} ms`)
     console.log(`blocking time (past 50 ms a task): home tab ${m(home, 'blocking').toFixed(0)} ms, sign-in page ${m(login, 'blocking').toFixed(0)} ms, reference ${m(ref, 'blocking').toFixed(0)} ms`)
     for (const [name, xs] of [['reference', ref], ['home tab', home], ['sign-in page', login]] as const) {
       console.log(`sent by ${name.padEnd(13)} JS ${kb(m(xs, 'js'))}, CSS ${kb(m(xs, 'css'))}, other files ${kb(m(xs, 'other'))}`)
     }
+    console.log(`slow mobile network (${SLOW_MOBILE.latency} ms a request, ${((SLOW_MOBILE.downloadThroughput * 8) / 1024).toFixed(2)} / ${((SLOW_MOBILE.uploadThroughput * 8) / 1024).toFixed(0)} kbit/s, CPU 4x), medians of ${NET_RUNS}:`)
+    const [nr, nrl] = [m(net.ref, 'ms'), m(net.ref, 'lcp')]
+    for (const [name, xs] of [['blank page', net.blank], ['reference', net.ref], ['home tab', net.home], ['sign-in page', net.login]] as const) {
+      const [row, lcp] = [m(xs, 'ms'), m(xs, 'lcp')]
+      const ratios = xs === net.ref || xs === net.blank ? '' : `   ratio to reference ${(row / nr).toFixed(2)} / ${(lcp / nrl).toFixed(2)} (goal at most 1.0)`
+      console.log(
+        `  ${name.padEnd(13)} first row ${row.toFixed(0)} ms, largest paint ${lcp.toFixed(0)} ms; before the row ${m(xs, 'files')} files, ${m(xs, 'calls')} calls, ${m(xs, 'waves')} waves; long tasks ${m(xs, 'longTasks').toFixed(0)} ms${ratios}`,
+      )
+    }
+    console.log(`  home tab layout shift ${m(net.home, 'shift').toFixed(3)} (goal at most 0.02); empty text before the first reply in ${net.home.filter((s) => s.emptyBefore).length} of ${NET_RUNS} runs`)
     const firsts = (k: keyof Changes) => phones.map((p) => p[k][0])
     const repeats = (k: keyof Changes) => phones.flatMap((p) => p[k].slice(1))
     const mc = (xs: Change[], f: keyof Change) => median(xs.map((x) => x[f])).toFixed(0)

@@ -12,7 +12,7 @@ import { $api, $myWs } from './services'
 import { chatSocketUrl } from './utils/socket-ex'
 import { outcome } from './utils/api'
 import { storeChatToken, storedChatToken, storedToken, storeUser } from './utils/session'
-import { clipboardHoldsLink } from './utils/share-mark'
+import { clipboardLink } from './utils/share-mark'
 import './utils/jiguang'
 
 // the main button's colours are the theme's variables (src/theme.css), not copies of them
@@ -129,11 +129,13 @@ export const appHooks: AppHooks = {
     device.push.setBadge(0)
     // once per run: each push message is handled once however often the app comes back
     removePushHandler ??= device.push.onMessage(deCodePush)
-    // the reader, its cipher and the pages it opens load only for a clipboard that holds a link
-    void clipboardHoldsLink().then(async (link) => {
-      if (link) await (await import('./utils/share-link')).getDecrypt()
-    })
+    // links are read only by a signed-in user: signed out, the clipboard is not touched
     if (!storedToken()) return
+    // the reader, its cipher and the pages it opens load only for a clipboard that holds a link,
+    // and take the text read here rather than reading it again
+    void clipboardLink().then(async (text) => {
+      if (text) await (await import('./utils/share-link')).getDecrypt(text)
+    })
     const wsToken = storedChatToken()
     if (wsToken) {
       if (!$myWs.isConnect) connectChat(wsToken)

@@ -7,6 +7,7 @@ import { claimPlace, groupMembers, settleGroup } from './course-groups.ts'
 import { money, payables, payInfo } from './payment.ts'
 import { earnTask, TASK } from './points.ts'
 import { ApiError, intField, MOBILE, ok, textField, type Body, tooLong } from './registry.ts'
+import { creditSharedOrder } from './sales-ledger.ts'
 import { paged, paging } from './school.ts'
 import { findCourse } from './school_classes.ts'
 
@@ -34,10 +35,24 @@ export function unitCents(store: Store, c: Course, user: User, group: boolean): 
   return member > 0 && isMember(store, user) ? member : cents(c.classes_current_price)
 }
 
-function quantity(c: Course, v: unknown): number {
+/** A quantity of one order; `held` is what the buyer already holds of the course, for its per-person limit. */
+function quantity(c: Course, v: unknown, held = 0): number {
   const n = intField({ v }, 'v', { min: 1 })
-  const limit = c.max_buy_num > 0 ? c.max_buy_num : MAX_NUM
-  if (n > limit) throw new ApiError(c.max_buy_num > 0 ? `每人限购${c.max_buy_num}${c.company}` : '数量超出限制')
+  if (c.max_buy_num <= 0 && n > MAX_NUM) throw new ApiError('数量超出限制')
+  if (c.max_buy_num > 0 && n + held > c.max_buy_num) throw new ApiError(`每人限购${c.max_buy_num}${c.company}`)
+  return n
+}
+
+/**
+ * Units of a course the user holds in ordinary orders: every order but a cancelled or refunded
+ * one, unpaid and deleted ones included (a deleted order was still bought).
+ */
+function heldOf(store: Store, user: User, courseId: number): number {
+  let n = 0
+  for (const o of store.state.orders) {
+    if (o.user_id !== user.id || o.order_class !== 1 || o.status === 7 || o.is_refund === 2) continue
+    for (const l of o.lines) if (l.classes_id === courseId) n += l.num
+  }
   return n
 }
 
@@ -99,6 +114,7 @@ payables.course = {
     const o = store.state.orders.find((x) => x.id === id)
     if (!o) return
     markPaid(store, o)
+    creditSharedOrder(store, o)
     // a course bought with money; a join refunded for a full group was not bought
     const buyer = o.status === 2 ? store.user(o.user_id) : undefined
     if (buyer) earnTask(store, buyer, TASK.buyCourse)
@@ -118,12 +134,12 @@ export function submitOrder(store: Store, user: User, body: Body, orderClass: 1 
       if (cart_id && !state.carts.some((e) => e.id === cart_id && e.user_id === user.id)) throw new ApiError('购物车记录不存在')
       items.push({ course, num: quantity(course, g.num), cart_id })
     }
-    // the limit is per course, across lines
-    for (const { course } of items) quantity(course, items.filter((i) => i.course === course).reduce((n, i) => n + i.num, 0))
+    // the limit is per person and course: across lines and with the buyer's earlier orders
+    for (const { course } of items) quantity(course, items.filter((i) => i.course === course).reduce((n, i) => n + i.num, 0), heldOf(store, user, course.id))
   } else {
     const course = findCourse(store, intField(body, 'classes_id', { min: 1 }))
     if (group && course.group_people <= 0) throw new ApiError('该课程不支持拼团')
-    items.push({ course, num: group ? 1 : quantity(course, body.num), cart_id: 0 })
+    items.push({ course, num: group ? 1 : quantity(course, body.num, heldOf(store, user, course.id)), cart_id: 0 })
   }
   const who = buyer(body)
   const pay_way = payWay(body)

@@ -44,6 +44,15 @@ export function markRedeemable(store: Store, o: FamilyOrder): void {
   o.qrcode = redemptionCode(store)
 }
 
+/** Paid after its hold ran out while its unit went to others: the money goes back at once. */
+export function refundSoldOut(store: Store, o: FamilyOrder): void {
+  o.status = 6
+  o.is_refund = 2
+  o.prev_status = 1
+  o.refund_reason = '库存不足，已自动退款'
+  o.pay_time = store.seconds()
+}
+
 /** The store as a campaign reply names it; null when it is gone. */
 export function storeInfo(store: Store, id: number) {
   const s = store.state.schools.find((x) => x.id === id)

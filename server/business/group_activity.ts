@@ -1,7 +1,7 @@
 import { formatTime } from '../store/store.ts'
 import type { Store } from '../store/store.ts'
 import type { LadderGoods, LadderGroup, LadderOrder, User } from '../store/types.ts'
-import { dead, settleExpired } from './group_activity_order.ts'
+import { dead, LADDER_HOLD_SECONDS, settleExpired, stockLeft } from './group_activity_order.ts'
 import { money } from './payment.ts'
 import { ApiError, defineOps, intField, ok, textField, type UserContext } from './registry.ts'
 import { paged, paging, richText } from './school.ts'
@@ -11,8 +11,7 @@ import { userBrief } from './user.ts'
 
 // Ladder-group goods: bought alone at the original price, or in a group at a tier's price. A
 // user opens a group at a tier and others join it until it has its people; the group's
-// settling on payment lives with the orders. Stock counts the seeded sales and every order
-// paid or still unpaid.
+// settling on payment and the stock its orders hold live with the orders.
 
 const ORDER_OPEN = [1, 2, 3, 4, 8]
 
@@ -26,11 +25,6 @@ const running = (store: Store, g: LadderGoods) => {
   const now = store.seconds()
   return now >= g.start_time && now < g.end_time
 }
-
-const liveOrders = (store: Store, g: LadderGoods) =>
-  store.state.ladderOrders.filter((o) => o.goods_id === g.id && !o.deleted && ORDER_OPEN.includes(o.status) && o.is_refund !== 2)
-
-export const stockLeft = (store: Store, g: LadderGoods) => Math.max(0, g.total_num - g.sold - liveOrders(store, g).length)
 
 const lowest = (g: LadderGoods) => Math.min(g.original_cents, ...g.tiers.map((t) => t.price_cents))
 const course = (store: Store, g: LadderGoods) => store.state.classes.find((c) => c.id === g.classes_id)
@@ -109,7 +103,12 @@ function placeOrder(ctx: UserContext, purchase: (g: LadderGoods) => Purchase) {
   if (stockLeft(store, g) <= 0) throw new ApiError('库存不足')
   const p = purchase(g)
   const goods = { id: g.id, school_id: g.school_id, name: g.name, cover: course(store, g)?.classes_cover_image ?? '' }
-  const o: LadderOrder = { ...newFamilyOrder(store, user, store.nextId('ladderOrders'), goods, p.cents, fields), start_log_id: p.start_log_id, price_id: p.price_id }
+  const o: LadderOrder = {
+    ...newFamilyOrder(store, user, store.nextId('ladderOrders'), goods, p.cents, fields),
+    hold_until: store.seconds() + LADDER_HOLD_SECONDS,
+    start_log_id: p.start_log_id,
+    price_id: p.price_id,
+  }
   store.state.ladderOrders.push(o)
   return ok({ order_id: o.id })
 }
@@ -134,13 +133,15 @@ export const ops = defineOps({
       return ok({ data: g.tiers.map((t) => ({ id: t.id, num: t.num, price: money(t.price_cents) })) })
     },
   },
-  // groups still taking members, soonest deadline first; only this goods' when it is named
+  // groups still taking members, soonest deadline first; only this goods' when it is named, and
+  // none the caller is in already (joining one's own group is refused)
   getUnfinishedGroup: {
     auth: 'optional',
-    handle({ store, body }) {
+    handle({ store, user, body }) {
       const goodsId = intField(body, 'classes_id', { optional: true, min: 1 })
+      const mine = new Set(user ? store.state.ladderOrders.filter((o) => o.user_id === user.id && !o.deleted && ORDER_OPEN.includes(o.status)).map((o) => o.start_log_id) : [])
       const rows = store.state.ladderGroups
-        .filter((g) => waiting(store, g) && (!goodsId || g.goods_id === goodsId))
+        .filter((g) => waiting(store, g) && (!goodsId || g.goods_id === goodsId) && !mine.has(g.id))
         .sort((a, b) => a.group_die_time - b.group_die_time || a.id - b.id)
         .map((g) => groupRow(store, g))
       return ok(paged(rows, paging(body)))

@@ -1,13 +1,35 @@
 import type { Store } from '../store/store.ts'
-import type { LadderGroup, LadderOrder } from '../store/types.ts'
+import type { LadderGoods, LadderGroup, LadderOrder } from '../store/types.ts'
 import { redemptionCode } from './codes.ts'
-import { buyerFields, familyOrders, goodsInfo, markRedeemable, rowFields, storeInfo } from './family-orders.ts'
+import { buyerFields, familyOrders, goodsInfo, markRedeemable, refundSoldOut, rowFields, storeInfo } from './family-orders.ts'
 import { formatted } from './orders.ts'
 import { ApiError, defineOps } from './registry.ts'
+import { HOLD_SECONDS } from './seckill-goods.ts'
 
 // Ladder-group orders after checkout. A direct purchase (`start_log_id` 0) is redeemable once
 // paid; a group member waits at 8 until its group has all its people, and an unfilled group past
-// its deadline is refunded in full.
+// its deadline is refunded in full. Each order holds a unit of the goods' stock: unpaid only for
+// a while, paid until it is refunded (a paid order the buyer deleted was still sold).
+
+/** How long an unpaid order holds its unit, as for seckill orders. */
+export const LADDER_HOLD_SECONDS = HOLD_SECONDS
+
+/** When an unpaid order's hold ends; seeded rows made before holds count from their creation. */
+const holdEnd = (o: LadderOrder) => o.hold_until ?? o.createtime + LADDER_HOLD_SECONDS
+
+/** The order takes a unit of its goods' stock. */
+function holdsUnit(o: LadderOrder, now: number): boolean {
+  if (o.status === 7 || o.is_refund === 2) return false
+  // refunded without asking: its group died or filled up before it was paid
+  if (o.status === 6 && o.is_refund === 0) return false
+  return o.status !== 1 || holdEnd(o) > now
+}
+
+export function stockLeft(store: Store, g: LadderGoods, except?: LadderOrder): number {
+  const now = store.seconds()
+  const held = store.state.ladderOrders.filter((o) => o !== except && o.goods_id === g.id && holdsUnit(o, now)).length
+  return Math.max(0, g.total_num - g.sold - held)
+}
 
 const groupOf = (store: Store, o: LadderOrder): LadderGroup | undefined =>
   o.start_log_id ? store.state.ladderGroups.find((g) => g.id === o.start_log_id) : undefined
@@ -24,10 +46,12 @@ function refundAutomatically(o: LadderOrder) {
 }
 
 /**
- * An unfilled group past its deadline: every paid member still waiting is refunded.
- * Applied whenever orders are read or changed.
+ * An unpaid order made at checkout whose hold ran out is cancelled; an unfilled group past its
+ * deadline has every paid member still waiting refunded. Applied whenever orders are read or changed.
  */
 export function settleExpired(store: Store): void {
+  const now = store.seconds()
+  for (const o of store.state.ladderOrders) if (o.status === 1 && o.hold_until !== undefined && o.hold_until <= now) o.status = 7
   for (const g of store.state.ladderGroups) {
     if (!dead(store, g)) continue
     for (const o of membersOf(store, g.id)) if (o.status === 8 && o.pay_time > 0) refundAutomatically(o)
@@ -36,6 +60,11 @@ export function settleExpired(store: Store): void {
 
 /** A paid member: a direct purchase is redeemable at once; a group member waits for the group. */
 function markLadderPaid(store: Store, o: LadderOrder): void {
+  // paid after its hold ran out while the stock went to others
+  if (holdEnd(o) <= store.seconds()) {
+    const goods = store.state.ladderGoods.find((x) => x.id === o.goods_id)
+    if (!goods || stockLeft(store, goods, o) <= 0) return refundSoldOut(store, o)
+  }
   settleExpired(store)
   const g = groupOf(store, o)
   if (!g) return markRedeemable(store, o)

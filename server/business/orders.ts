@@ -4,6 +4,7 @@ import { orderRow, ownOrder, submitOrder } from './checkout.ts'
 import { ensureRoom, groupMembers } from './course-groups.ts'
 import { ApiError, intField, ok, textField, type Body, type Envelope } from './registry.ts'
 import { useLines } from './redemption-rules.ts'
+import { clawBack } from './sales-ledger.ts'
 import { richText } from './school.ts'
 
 // After checkout: detail, cancel, delete, refund, redemption, comment and group joining of
@@ -127,7 +128,8 @@ export function refundOneOrder(store: Store, user: User, body: Body) {
 export function decideRefund(store: Store, orderClass: unknown, id: unknown, approve: boolean): CourseOrder | null {
   const o = store.state.orders.find((x) => x.id === id && x.order_class === orderClass && !x.deleted)
   if (!o || !decideAsked(o, approve)) return null
-  if (!approve) for (const l of o.lines) if (l.is_refund === 1) l.is_refund = 0
+  if (approve) clawBack(store, o)
+  else for (const l of o.lines) if (l.is_refund === 1) l.is_refund = 0
   return o
 }
 

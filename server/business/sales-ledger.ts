@@ -1,60 +1,93 @@
 import { formatTime, type Store } from '../store/store.ts'
 import { price } from '../store/seed.ts'
-import type { Commission, User } from '../store/types.ts'
+import type { Commission, CourseOrder, User } from '../store/types.ts'
 import { ApiError, type Body } from './registry.ts'
 
 // A partner's ledger: commission from course orders that another user bought through the
-// partner's share, less what was paid out and what waits for approval. Shared orders are
-// credited once, when the ledger is next read after they were paid.
+// partner's share, less what was paid out and what waits for approval. A shared order is
+// credited when it is paid; when it is refunded its commission is taken back by a row of its
+// own, also after it was paid out: the balance may then fall below zero, a debt that the next
+// commission settles before anything can be withdrawn again.
 
 /** Share of a shared order's paid total, in per cent. */
 export const COMMISSION_PERCENT = 10
 /** The notice promises payouts only above this. */
 export const MIN_WITHDRAW_CENTS = 1000
 
-export function creditSharedOrders(store: Store): void {
-  const { state } = store
-  const credited = new Set(state.commissions.map((c) => c.order_id))
-  for (const o of state.orders) {
-    if (credited.has(o.id) || !o.pay_time || o.total_cents <= 0 || o.pay_way === 'tcoupon') continue
-    if (!o.share_id || o.share_id === o.user_id || !store.user(o.share_id)) continue
-    const amount = Math.floor((o.total_cents * COMMISSION_PERCENT) / 100)
-    if (amount <= 0) continue
-    state.commissions.push({
-      id: store.nextId('commissions'),
-      user_id: o.share_id,
-      order_id: o.id,
-      buyer_id: o.user_id,
-      amount_cents: amount,
-      order_cents: o.total_cents,
-      memo: `推广佣金：${o.lines[0]?.classes_name ?? '课程订单'}`,
-      createtime: o.pay_time,
-    })
+const credited = (store: Store, orderId: number, sign: 1 | -1) =>
+  store.state.commissions.some((c) => c.order_id === orderId && Math.sign(c.amount_cents) === sign)
+
+/** Credits the sharer of a course order just paid, once; one's own share and free orders earn nothing. */
+export function creditSharedOrder(store: Store, o: CourseOrder): void {
+  if (!o.pay_time || o.total_cents <= 0 || o.pay_way === 'tcoupon' || o.is_refund === 2) return
+  if (!o.share_id || o.share_id === o.user_id || !store.user(o.share_id) || credited(store, o.id, 1)) return
+  const amount = Math.floor((o.total_cents * COMMISSION_PERCENT) / 100)
+  if (amount <= 0) return
+  store.state.commissions.push({
+    id: store.nextId('commissions'),
+    user_id: o.share_id,
+    order_id: o.id,
+    buyer_id: o.user_id,
+    amount_cents: amount,
+    order_cents: o.total_cents,
+    memo: `推广佣金：${o.lines[0]?.classes_name ?? '课程订单'}`,
+    createtime: o.pay_time,
+  })
+}
+
+/** A refunded order's commission comes off its sharer's balance, once, paid out or not. */
+export function clawBack(store: Store, o: CourseOrder): void {
+  const c = store.state.commissions.find((x) => x.order_id === o.id && x.amount_cents > 0)
+  if (!c || credited(store, o.id, -1)) return
+  store.state.commissions.push({
+    ...c,
+    id: store.nextId('commissions'),
+    amount_cents: -c.amount_cents,
+    memo: `退款扣回佣金：${o.lines[0]?.classes_name ?? '课程订单'}`,
+    createtime: store.seconds(),
+  })
+}
+
+export interface Ledger {
+  /** Commission credited, newest rows last. */
+  income: Commission[]
+  /** Commission taken back for refunded orders, as positive amounts. */
+  clawbacks: Commission[]
+}
+
+export function ledgerOf(store: Store, userId: number): Ledger {
+  const mine = store.state.commissions.filter((c) => c.user_id === userId)
+  return {
+    income: mine.filter((c) => c.amount_cents > 0),
+    clawbacks: mine.filter((c) => c.amount_cents < 0).map((c) => ({ ...c, amount_cents: -c.amount_cents })),
   }
 }
 
-/** A refunded order earns nothing. */
-function counts(store: Store, c: Commission): boolean {
-  if (!c.order_id) return true
-  const o = store.state.orders.find((x) => x.id === c.order_id)
-  return !!o && o.is_refund !== 2
-}
-
-export function commissionsOf(store: Store, userId: number): Commission[] {
-  creditSharedOrders(store)
-  return store.state.commissions.filter((c) => c.user_id === userId && counts(store, c))
+/** Credited orders that were not refunded. */
+export function keptIncome(ledger: Ledger): Commission[] {
+  const refunded = new Set(ledger.clawbacks.map((c) => c.order_id))
+  return ledger.income.filter((c) => !c.order_id || !refunded.has(c.order_id))
 }
 
 export interface Figures {
+  /** All commission credited. */
   earned: number
+  /** Commission taken back for refunds. */
+  clawed: number
   withdrawn: number
   pending: number
-  /** earned − withdrawn − pending */
+  /** earned − clawed − withdrawn − pending; below zero while a claw-back is owed. */
+  balance: number
+  /** What may be withdrawn now: the balance, never below zero. */
   available: number
 }
 
+const sum = (rows: Commission[]) => rows.reduce((n, c) => n + c.amount_cents, 0)
+
 export function figures(store: Store, userId: number): Figures {
-  const earned = commissionsOf(store, userId).reduce((n, c) => n + c.amount_cents, 0)
+  const { income, clawbacks } = ledgerOf(store, userId)
+  const earned = sum(income)
+  const clawed = sum(clawbacks)
   let withdrawn = 0
   let pending = 0
   for (const w of store.state.withdrawals) {
@@ -62,7 +95,8 @@ export function figures(store: Store, userId: number): Figures {
     if (w.status === 2) withdrawn += w.amount_cents
     if (w.status === 1) pending += w.amount_cents
   }
-  return { earned, withdrawn, pending, available: earned - withdrawn - pending }
+  const balance = earned - clawed - withdrawn - pending
+  return { earned, clawed, withdrawn, pending, balance, available: Math.max(0, balance) }
 }
 
 /** An amount as typed: whole yuan with at most two decimals, read into cents without floats. */

@@ -6,7 +6,8 @@ import { richText } from './school.ts'
 
 // Campaign goods as the clock sees them: when a seckill opens and ends, how much stock is
 // left and how much is sold. Stock is counted, not kept: the seeded sales plus every order
-// made at checkout that still holds its unit (unpaid within its hold, or paid and not refunded).
+// made at checkout that still holds its unit (unpaid within its hold, or paid and not refunded;
+// a paid order the buyer deleted from the list was still sold).
 
 /** How long an unpaid seckill order holds its unit. */
 export const HOLD_SECONDS = 15 * 60
@@ -25,7 +26,8 @@ export const SLOTS: Record<number, { hour: number; hours: number }> = {
 
 export type GoodsTime =
   | { state: 'open'; endsIn: number }
-  | { state: 'waiting'; opensIn: number }
+  /** `endsIn`: when the window it waits for closes */
+  | { state: 'waiting'; opensIn: number; endsIn: number }
   | { state: 'ended' }
 
 /** Where the goods stand at `now` (unix seconds). */
@@ -34,7 +36,7 @@ export function goodsTime(g: CampaignGoods, now: number): GoodsTime {
   const slot = g.type === 1 ? SLOTS[g.seckill_time] : undefined
   if (!slot) {
     // limited-quantity and other kinds run for the whole campaign
-    return now < g.start_time ? { state: 'waiting', opensIn: g.start_time - now } : { state: 'open', endsIn: g.end_time - now }
+    return now < g.start_time ? { state: 'waiting', opensIn: g.start_time - now, endsIn: g.end_time - now } : { state: 'open', endsIn: g.end_time - now }
   }
   const day = Math.floor((now + ZONE) / DAY) * DAY - ZONE
   // yesterday's window may still be open (a slot running past midnight), then today's, tomorrow's
@@ -43,14 +45,14 @@ export function goodsTime(g: CampaignGoods, now: number): GoodsTime {
     const closes = Math.min(d + (slot.hour + slot.hours) * HOUR, g.end_time)
     if (opens >= closes) continue
     if (now >= opens && now < closes) return { state: 'open', endsIn: closes - now }
-    if (now < opens) return { state: 'waiting', opensIn: opens - now }
+    if (now < opens) return { state: 'waiting', opensIn: opens - now, endsIn: closes - now }
   }
   return { state: 'ended' }
 }
 
-/** An order made at checkout that still holds its unit of stock. */
+/** An order made at checkout that still holds its unit of stock, deleted or not. */
 export function holdsStock(o: CampaignOrder, now: number): boolean {
-  if (o.hold_until === undefined || o.deleted) return false
+  if (o.hold_until === undefined) return false
   if (o.status === 7 || o.is_refund === 2) return false
   return o.status !== 1 || o.hold_until > now
 }
@@ -65,8 +67,10 @@ export function stockLeft(store: Store, g: CampaignGoods, except?: CampaignOrder
   return Math.max(0, g.total_num - g.sold - held)
 }
 
+/** Paid units that were not refunded, so sales and stock left always add up to the total. */
 export function salesOf(store: Store, g: CampaignGoods): number {
-  return g.sold + checkoutOrders(store, g).filter((o) => o.hold_until !== undefined && o.pay_time > 0).length
+  const now = store.seconds()
+  return g.sold + checkoutOrders(store, g).filter((o) => o.pay_time > 0 && holdsStock(o, now)).length
 }
 
 /** Units the user holds of these goods. */
@@ -110,14 +114,18 @@ export function listRow(store: Store, g: CampaignGoods) {
   }
 }
 
-/** The goods page's record: `timestamp` is the seconds before buying ends (0 unless open). */
+/**
+ * The goods page's record: `timestamp` is the seconds before buying ends, 0 once the campaign is
+ * over. Goods not yet open count to the end of the window they wait for: a 0 would tell the page
+ * they had ended while the list counts down to their opening.
+ */
 export function goodsDetail(store: Store, g: CampaignGoods) {
   const c = courseOf(store, g)
   const s = schoolOf(store, g)
   const t = goodsTime(g, store.seconds())
   return {
     ...listRow(store, g),
-    timestamp: t.state === 'open' ? t.endsIn : 0,
+    timestamp: t.state === 'ended' ? 0 : t.endsIn,
     is_open: t.state === 'open' ? 1 : 0,
     classes_id: g.classes_id,
     company: c?.company ?? '',

@@ -4,7 +4,7 @@ import { addressText, ownAddress } from './address.ts'
 import { buyer } from './checkout.ts'
 import { tradeNo } from './codes.ts'
 import { bargainPrice } from './kill_activity.ts'
-import { buyerFields, familyOrders, goodsInfo, markRedeemable, rowFields, storeInfo, timeText } from './family-orders.ts'
+import { buyerFields, familyOrders, goodsInfo, markRedeemable, refundSoldOut, rowFields, storeInfo, timeText } from './family-orders.ts'
 import { ApiError, defineOps, intField, ok, type UserContext } from './registry.ts'
 import { courseOf, findGoods, goodsTime, heldBy, HOLD_SECONDS, stockLeft } from './seckill-goods.ts'
 
@@ -47,14 +47,7 @@ const orders = familyOrders<CampaignOrder>({
   settle: expireHolds,
   markPaid(store, o) {
     // paid after its hold ran out while the stock went to others: refunded at once
-    if (o.hold_until !== undefined && o.hold_until <= store.seconds() && stockLeft(store, findGoods(store, o.goods_id), o) <= 0) {
-      o.status = 6
-      o.is_refund = 2
-      o.prev_status = 1
-      o.refund_reason = '库存不足，已自动退款'
-      o.pay_time = store.seconds()
-      return
-    }
+    if (o.hold_until !== undefined && o.hold_until <= store.seconds() && stockLeft(store, findGoods(store, o.goods_id), o) <= 0) return refundSoldOut(store, o)
     markRedeemable(store, o)
   },
 })

@@ -545,6 +545,8 @@ export interface PlatformActivity {
 
 /** A ladder-group order: a direct purchase (`start_log_id` 0) or a member of a group. */
 export interface LadderOrder extends FamilyOrder {
+  /** Unix seconds: an unpaid order made at checkout holds its unit until then. */
+  hold_until?: number
   start_log_id: number
   /** The price tier chosen when the group was opened; 0 for a direct purchase or a joiner. */
   price_id: number

@@ -164,13 +164,14 @@ export async function getVideoDetail(videoId: string): Promise<void> {
 let reading = false
 
 /** The show step's clipboard check. One at a time, so quick shows do not open a link twice. */
-export async function getDecrypt(): Promise<void> {
+export async function getDecrypt(read?: string): Promise<void> {
   if (reading || !storedToken()) return
   reading = true
   try {
     let text: string
     try {
-      text = await device.clipboard.read()
+      // a show step that has read the clipboard already hands its text over
+      text = read ?? (await device.clipboard.read())
     } catch {
       return
     }

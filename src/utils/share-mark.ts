@@ -15,12 +15,12 @@ export function cutSealed(text: string): string | null {
   return m && m[1] ? m[1] : null
 }
 
-/** Whether the clipboard holds a sealed part to read, other than the mark put back after one. */
-export async function clipboardHoldsLink(): Promise<boolean> {
+/** The clipboard's text when it holds a sealed part to read, other than the mark put back after one. */
+export async function clipboardLink(): Promise<string | null> {
   try {
     const text = await device.clipboard.read()
-    return typeof text === 'string' && text !== SHARE_MARK && cutSealed(text) !== null
+    return typeof text === 'string' && text !== SHARE_MARK && cutSealed(text) !== null ? text : null
   } catch {
-    return false
+    return null
   }
 }

@@ -134,6 +134,23 @@ describe('show step', () => {
     expect(sockets).toHaveLength(0)
   })
 
+  it.each([
+    ['signed out', 0, null],
+    ['signed in', 1, 'tok'],
+  ])('%s, with a link on the clipboard: the show step reads the clipboard %i time(s)', async (_, reads, token) => {
+    if (token) storage.set('token', token)
+    storage.set('wsToken', 'ws')
+    fake = createFakeDevice()
+    fake.script.clipboard = '课程分享#notsealed#'
+    setDevice(fake.bridges)
+    appLifecycle.define(appHooks)
+    appLifecycle.start()
+    // the reader loads on its first use
+    await new Promise((r) => setTimeout(r, 200))
+    await flush()
+    expect(fake.calls.filter((c) => c.bridge === 'clipboard' && c.op === 'read')).toHaveLength(reads)
+  })
+
   it('signed in with a chat token: connects to the encoded socket address once', async () => {
     storage.set('token', 'tok')
     storage.set('wsToken', 'a b&c')

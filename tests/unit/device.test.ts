@@ -437,6 +437,24 @@ describe('WebView', () => {
   })
 })
 
+describe('the customer-service chat', () => {
+  it('opens on the simulated phone, in a sheet, never in another browser tab', async () => {
+    setDeviceProfile({ wechatInstalled: true })
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    const before = simDevice.opened.length
+    await device.share.openCustomerServiceChat({ corpId: 'ww1', url: 'https://work.weixin.qq.com/kfid/kfc1' })
+    expect(open).not.toHaveBeenCalled()
+    expect([simState.show, simState.title, simState.lines]).toEqual([true, '企业微信客服', ['企业ID ww1', 'https://work.weixin.qq.com/kfid/kfc1']])
+    expect(simDevice.opened.slice(before)).toEqual(['https://work.weixin.qq.com/kfid/kfc1'])
+  })
+
+  it('refuses an address that is not https', async () => {
+    await expect(device.share.openCustomerServiceChat({ corpId: 'ww1', url: 'javascript:alert(1)' })).rejects.toThrow()
+    expect(simState.show).toBe(false)
+  })
+})
+
 describe('phone call', () => {
   it.each<[unknown, string | null]>([
     ['0571-8888 6666', 'tel:0571-88886666'],

@@ -93,6 +93,17 @@ describe('banner targets', () => {
   })
 })
 
+describe('banners and categories', () => {
+  it('a refused banner or category reply gives the room back, as an empty one does, rather than leave the placeholder', async () => {
+    server.on('api/banner/getBannerList', () => ({ code: 0, msg: '服务繁忙' }))
+    server.on('api/category/getCategoryList', () => ({ code: 0, msg: '服务繁忙' }))
+    await openPage(HOME)
+    expect(view().find('.home__banner').exists()).toBe(false)
+    expect(view().find('.home__grid').exists()).toBe(false)
+    expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+  })
+})
+
 describe('store list', () => {
   it('draws a first page as the rows of a screen, then the rest in the frame after; a next page at once', async () => {
     const list = mount(SchoolList, { props: { schoolList: [] } })
@@ -106,6 +117,17 @@ describe('store list', () => {
     expect(count()).toBe(20)
     await list.setProps({ schoolList: rowsFor(3, 2) })
     expect(count()).toBe(2)
+    list.unmount()
+  })
+
+  it('draws the first page of a later query whole: three rows would leave a short page that reaches its bottom at once', async () => {
+    const list = mount(SchoolList, { props: { schoolList: [] } })
+    const count = () => list.findAll('[data-test="store-row"]').length
+    await list.setProps({ schoolList: rowsFor(1) })
+    runPendingFrames()
+    await list.setProps({ schoolList: [] })
+    await list.setProps({ schoolList: rowsFor(1, 10, 'sorted') })
+    expect(count()).toBe(10)
     list.unmount()
   })
 
@@ -260,6 +282,66 @@ describe('started ahead of the tab', () => {
     expect(server.bodies(LIST)).toHaveLength(0)
     expect(view().findAll('[data-test="store-skeleton"]')).toHaveLength(0)
     expect(view().find('.school-list__empty').exists()).toBe(true)
+  })
+
+  describe('with the location the last run stored', () => {
+    const SHANGHAI = { lng: 121.47, lat: 31.23, citys: '上海市', allAddress: '上海市/上海市/黄浦区', street: '外滩' }
+    beforeEach(() => {
+      fake.script.positions = [{ longitude: HANGZHOU.lng, latitude: HANGZHOU.lat }]
+    })
+
+    it.each([
+      ['start', true],
+      ['tab alone', false],
+    ])('%s: the first page near it goes out before the lookup answers; the same place found sends nothing more', async (_, ahead) => {
+      storage.set('location', HANGZHOU)
+      const geocoder = server.hold(GEOCODER)
+      if (ahead) startHomeAhead()
+      await openPage(HOME)
+      expect(server.bodies(LIST)).toEqual([expect.objectContaining({ ...HANGZHOU, page: 1 })])
+      expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+      expect(view().find('[data-test="nav-location"]').text()).toBe('西溪湿地')
+      await geocoder.release()
+      await flush()
+      expect(server.bodies(GEOCODER)).toHaveLength(1)
+      expect(server.bodies(LIST)).toHaveLength(1)
+      expect(storage.get('location')).toEqual(HANGZHOU)
+      // the next page is the same list's
+      await reachBottom(view())
+      expect(server.bodies(LIST).map((b) => [b.page, b.citys])).toEqual([[1, '杭州市'], [2, '杭州市']])
+    })
+
+    it.each([
+      ['the stored reply comes first', false],
+      ['the stored reply comes after the new place\'s', true],
+    ])('a phone that has moved: the list near the new place replaces it (%s)', async (_, late) => {
+      storage.set('location', SHANGHAI)
+      server.on(LIST, (b) => ok({ data: rowsFor(b.page, 10, String(b.citys)) }))
+      const geocoder = server.hold(GEOCODER)
+      const stored = late ? server.hold(LIST) : null
+      startHomeAhead()
+      await openPage(HOME)
+      await geocoder.release()
+      await flush()
+      await stored?.release()
+      await flush()
+      expect(server.bodies(LIST).map((b) => [b.page, b.citys])).toEqual([[1, '上海市'], [1, '杭州市']])
+      const names = view().findAll('.school-row__name').map((n) => n.text())
+      expect(names).toHaveLength(10)
+      expect(names.every((n) => n.startsWith('杭州市'))).toBe(true)
+      expect(view().find('[data-test="nav-location"]').text()).toBe('西溪湿地')
+      expect(storage.get('location')).toEqual(HANGZHOU)
+    })
+
+    it('a lookup that fails keeps the stored place\'s list', async () => {
+      storage.set('location', SHANGHAI)
+      server.on(GEOCODER, () => ({ status: 310 }))
+      await openPage(HOME)
+      await new Promise((r) => setTimeout(r, 1500))
+      await flush()
+      expect(server.bodies(LIST).map((b) => b.citys)).toEqual(['上海市'])
+      expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+    })
   })
 
   it('a failed lookup ahead is the first failed attempt of the tab\'s run', async () => {

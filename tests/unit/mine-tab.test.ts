@@ -114,7 +114,7 @@ describe('the tab against the stand-in', () => {
     expect(page.find('[data-test="version"]').text()).toBe(`版本号：${APP_VERSION}`)
     expect(ids('business')).toEqual(['business-6', 'business-7', 'business-10'])
     expect(ids('common')).toHaveLength(7)
-    expect(ids('activity')).toEqual(['activity-14', 'activity-15', 'activity-16'])
+    expect(ids('activity')).toEqual(['activity-14', 'activity-15', 'activity-16', 'activity-18'])
   })
 
   it('before any record arrives the header says so and the business tools cannot be reached', async () => {
@@ -134,6 +134,8 @@ describe('the tab against the stand-in', () => {
     { entry: 'common-11', route: '/pages/mine/integralCenter/takeAddress/takeAddress', query: {} },
     { entry: 'common-13', route: '/pages/parentChild/order/order', query: {} },
     { entry: 'activity-16', route: '/pages/mine/order/ladderGroupOrder', query: {} },
+    // the group-buy course orders the pay result points to
+    { entry: 'activity-18', route: '/pages/mine/order/order', query: { order_class: '2' } },
     { entry: 'active-1', route: '/pages/growup/activityCenter/seckill/seckill', query: {} },
     { entry: 'mine-info', route: '/pages/mine/mineInfo/mineInfo', query: {} },
   ])('$entry opens $route', async ({ entry, route, query }) => {

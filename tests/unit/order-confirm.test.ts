@@ -137,6 +137,23 @@ describe('the confirmation page', () => {
     expect(currentPage()?.query).toEqual({ is_group: 'false' })
   })
 
+  it.each([
+    // 每人限购 of the course, the quantity after three taps on +, whether + still takes taps
+    [2, 2, false],
+    [0, 4, true],
+  ])('with a limit of %i per person the quantity box stops at %i', async (limit, quantity, more) => {
+    course.max_buy_num = limit
+    await open()
+    const plus = view().find('.van-stepper__plus')
+    for (let i = 0; i < 3; i++) await plus.trigger('click')
+    expect((view().find('[data-test="quantity"] input').element as HTMLInputElement).value).toBe(String(quantity))
+    expect(plus.classes().includes('van-stepper__plus--disabled')).toBe(!more)
+    await fill(0)
+    await tap('[data-test="submit"]')
+    await flush()
+    expect(server.bodies(SUBMIT).map((b) => b.num)).toEqual([quantity])
+  })
+
   it('sends a group order without num, at the group price, and opens the pay result with is_group true', async () => {
     storage.set('userInfo', { id: 5, is_members: 1 })
     server.on(GROUP_SEND, () => ok({ pay_info: 'app_id=1&sign=abc' }))

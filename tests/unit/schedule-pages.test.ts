@@ -155,6 +155,28 @@ describe('the schedule page', () => {
     expect(view().text()).not.toContain('暂无课程')
   })
 
+  it.each([
+    // arrows tapped from March 2024 (prev-year, prev-month), the day picked, the week asked for
+    ['two months back', [0, 2], '31', '2024-01-29', '2024-02-04'],
+    ['a year back', [1, 0], '1', '2023-02-27', '2023-03-05'],
+  ])('the calendar opens a past week: %s', async (_, [years, months], day, monday, sunday) => {
+    await openPage(SCHEDULE)
+    await tap('date')
+    const cal = () => body().querySelector('.van-calendar') as HTMLElement
+    const actions = () => cal().querySelectorAll<HTMLElement>('.van-calendar__header-action')
+    for (let i = 0; i < years + months; i++) {
+      actions()[i < years ? 0 : 1].click()
+      await flush()
+    }
+    const cell = Array.from(cal().querySelectorAll<HTMLElement>('.van-calendar__day')).find((d) => d.textContent?.trim() === day)
+    expect(cell?.className).not.toContain('disabled')
+    cell!.click()
+    await flush()
+    ;(cal().querySelector('.van-calendar__confirm') as HTMLElement).click()
+    await flush()
+    expect(server.bodies(LIST).at(-1)).toEqual({ class_type: 1, start_time: monday, end_time: sunday })
+  })
+
   it('is what a push of type 1 opens', async () => {
     jumpUrlByType(1)
     await flush()

@@ -80,6 +80,21 @@ describe('the seckill list', () => {
     expect(view().find('[data-test="slot-0"]').exists()).toBe(false)
     expect((view().find('[data-test="keyword"] input').element as HTMLInputElement).value).toBe('')
   })
+
+  it('tapping the chosen bottom tab again runs its reset: keyword cleared, slot 全部, the first page again', async () => {
+    server.on(OP, () => nested([row(1)]))
+    await openPage(LIST)
+    await tap('slot-2')
+    await view().find('[data-test="keyword"] input').setValue('水彩')
+    await tap('search')
+    expect(server.bodies(OP).at(-1)).toMatchObject({ classes_name: '水彩', seckill_time: 2, type: 1, page: 1 })
+    await tap('.van-tabbar-item', 0)
+    expect(server.bodies(OP)).toHaveLength(4)
+    expect(server.bodies(OP).at(-1)).toEqual({ page: 1, limit: 15, type: 1, classes_name: '', seckill_time: 0 })
+    expect((view().find('[data-test="keyword"] input').element as HTMLInputElement).value).toBe('')
+    expect(view().find('[data-test="slot-0"]').classes()).toContain('seckill__slot--on')
+    expect(rows()).toHaveLength(1)
+  })
 })
 
 describe('buying a seckill against the stand-in', () => {
@@ -156,6 +171,17 @@ describe('buying a seckill against the stand-in', () => {
     await submit.trigger('click')
     await vi.waitFor(() => expect(modals().at(-1)?.title).toBe('支付失败'))
     expect(fake.calls.filter((c) => c.bridge === 'payment')).toHaveLength(1)
+  })
+
+  it('goods not yet open, reached from the activity centre, count down and are not ended', async () => {
+    // 16:43: goods 3 opens at 17:00, as the list says, and sells until midnight
+    await standIn.client.dev('clock', { now: TEN + (6 * 60 + 43) * 60_000 })
+    await push(GOODS, { active_id: 3, active_type: 1, goods_id: 3 })
+    await vi.waitFor(() => expect(goods().find('[data-test="goods-name"]').text()).toBe('自然拼读小班课 秒杀'))
+    expect(goods().find('[data-test="ends"]').text()).toBe('距结束 07时17分00秒')
+    expect(goods().find('[data-test="buy"]').classes()).not.toContain('goods__buy--off')
+    await tap('buy')
+    expect(currentPage()?.route).toBe(CONFIRM)
   })
 
   it('after the count-down to the end, the buy button is greyed and says 秒杀已结束', async () => {

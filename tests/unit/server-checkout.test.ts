@@ -50,7 +50,8 @@ describe('order price', () => {
     expect([o.total_price, o.status, o.order_type, o.pay_way]).toEqual(['0.00', 2, 1, 'tcoupon'])
     expect(o.qrcode).toMatch(/^\d{12}$/)
     const refusals: [string, number, Rec, boolean, string][] = [
-      ['card used up', 2, { classes_id: 13 }, false, '您还没有可用的体验卡'],
+      // another trial course: course 13 allows one per person, and that one is taken
+      ['card used up', 2, { classes_id: 7 }, false, '您还没有可用的体验卡'],
       ['no card', 1, { classes_id: 13 }, false, '您还没有可用的体验卡'],
       ['not a trial course', 1, { classes_id: 2 }, false, '非体验课程，无法选择体验卡支付'],
     ]

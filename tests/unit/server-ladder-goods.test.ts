@@ -32,14 +32,17 @@ describe('ladder goods on the stand-in', () => {
   })
 
   it('lists only open groups of the goods asked for, and a new group once its starter paid', async () => {
-    const groups = async () => ((await data(3, 'api/group_activity/getWaiteGroupList', { page: 1, limit: 5, classes_id: 1 })).data as Rec[]).map((g) => g.id)
+    const groups = async (user = 3) => ((await data(user, 'api/group_activity/getWaiteGroupList', { page: 1, limit: 5, classes_id: 1 })).data as Rec[]).map((g) => g.id)
     expect(await groups()).toEqual([1])
     const id = await idOf(order(3, 'submitGroupOrder', { price_id: 2 }))
-    expect(await groups()).toEqual([1])
+    expect(await groups(5)).toEqual([1])
     await pay(3, id)
     const mine = (await detail(3, id)).start_log_id
     // the new group's deadline is a day away, group 1's in 2030
-    expect(await groups()).toEqual([mine, 1])
+    expect(await groups(5)).toEqual([mine, 1])
+    // nobody is offered a group they are in: its starter, or a member who paid
+    expect(await groups(3)).toEqual([1])
+    expect(await groups(1)).toEqual([mine])
     expect((await data(3, 'api/group_activity/getWaiteGroupList', { page: 1, limit: 5, classes_id: 2 })).data).toEqual([])
   })
 

@@ -19,9 +19,9 @@ const pay = async (user: number, cls: 1 | 2, id: number) => {
   expect(r.code).toBe(1)
   expect((await devPost('pay/confirm', { provider: 'wxpay', orderInfo: (r.data as Rec).pay_info }))[0]).toBe(200)
 }
-/** A new order of user 1 (unless said), paid unless `unpaid`. */
+/** A new order of user 1 (unless said), paid unless `unpaid`; by default of courses without a per-person limit (10: 20 lessons). */
 const order = async (cls: 1 | 2, body: Rec = {}, { user = 1, unpaid = false } = {}) => {
-  const r = await op(user, base(cls) + 'submitOrder', { ...FORM, classes_id: cls === 2 ? 3 : 2, num: 1, ...body })
+  const r = await op(user, base(cls) + 'submitOrder', { ...FORM, classes_id: cls === 2 ? 3 : 10, num: 1, ...body })
   expect(r.code, r.msg).toBe(1)
   const id = (r.data as Rec).order_id as number
   if (!unpaid) await pay(user, cls, id)
@@ -208,10 +208,10 @@ describe('redemption and the comment', () => {
   it('uses lessons until none are left, then the order waits for a comment', async () => {
     const id = await order(1)
     expect((await redeem(1, await order(1, {}, { unpaid: true })))[0]).toBe(400)
-    expect(await redeem(1, id, 10)).toEqual([200, { ok: true, status: 2, is_refund: 0, can_num: 14, success_time_format: '' }])
-    for (const count of [0, 15, 'x']) expect((await devPost('redeem', { order_class: 1, order_id: id, count }))[0], String(count)).toBe(400)
+    expect(await redeem(1, id, 10)).toEqual([200, { ok: true, status: 2, is_refund: 0, can_num: 10, success_time_format: '' }])
+    for (const count of [0, 11, 'x']) expect((await devPost('redeem', { order_class: 1, order_id: id, count }))[0], String(count)).toBe(400)
     expect((await redeem(2, id))[0]).toBe(400)
-    const [, done] = await redeem(1, id, 14)
+    const [, done] = await redeem(1, id, 10)
     expect([done.status, done.can_num, done.success_time_format !== '']).toEqual([3, 0, true])
     const d = await detail(1, 1, id)
     expect([d.status, d.classes_info[0].can_num, d.success_time_format]).toEqual([3, 0, done.success_time_format])

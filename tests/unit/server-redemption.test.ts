@@ -46,7 +46,8 @@ describe('course orders', () => {
     expect(q.data.list[0]).toMatchObject({ classes_name: '素描基础进阶课', classes_cover_image_format: expect.stringMatching(/^http:\/\/.+\/media\/classes-2\.png$/) })
 
     const redeem = (ids: unknown, type: unknown = 2) => op(4, 'schoolVerificationOrder', { verification_qrcode: code, verification_type: type, ids })
-    const other = await buy({ classes_id: 13 })
+    // another order's line (course 13 allows one per person: another buyer's)
+    const other = await buy({ classes_id: 13 }, { user: 2 })
     const refusals: [unknown, string][] = [
       [undefined, '请选择要核销的课程'],
       [[], '请选择要核销的课程'],

@@ -92,6 +92,32 @@ describe('commission', () => {
     expect(bonus.user_info).toMatchObject({ nickname: '推广合伙人阿杰', total_in_money: '306.30' })
   })
 
+  it('a refund after the payout is taken back from the balance: a debt the next commission settles, never a negative figure', async () => {
+    const bonus = async () => ((await op(5, 'api/bonus/moneyPageParams')).data as Rec).user_info.total_in_money
+    const refunded = await buyShared(1, 5)
+    // everything free is paid out, the refunded order's 19.80 with it
+    expect((await withdraw({ amount: '306.30', account: 2 })).code).toBe(1)
+    await decide({ user_id: 5, approve: true })
+    expect((await op(1, 'api/classes_order/refundOrder', { order_id: refunded })).code).toBe(1)
+    await api.dev('refund', { order_class: 1, order_id: refunded, approve: true })
+
+    expect(await funds()).toEqual({ total_in_money: '406.30', already_withdraw_money: '406.30', can_money: '0.00' })
+    expect(await bonus()).toBe('0.00')
+    expect((await list(2))[0]).toMatchObject({ amount: '19.80', memo: expect.stringContaining('退款扣回佣金') })
+    expect(await withdraw({ amount: '10.01', account: 2 })).toMatchObject({ code: 0, msg: '可提现金额不足' })
+    // a second refund decision takes nothing more
+    await api.dev('refund', { order_class: 1, order_id: refunded, approve: true }).catch(() => undefined)
+    expect((await list(2)).filter((r) => String(r.memo).includes('退款扣回'))).toHaveLength(1)
+
+    // the next commission first settles what is owed
+    await buyShared(1, 5)
+    expect((await funds()).can_money).toBe('0.00')
+    expect(await bonus()).toBe('0.00')
+    await buyShared(1, 5)
+    expect((await funds()).can_money).toBe('19.80')
+    expect(await bonus()).toBe('19.80')
+  })
+
   it('ranks by earnings then user id, in pages that never overlap', async () => {
     const ranking = async (page: number, limit: number) => ((await op(1, 'api/bonus/ranking', { page, limit })).data as Rec).data as Rec[]
     const all = await ranking(1, 10)

@@ -40,14 +40,17 @@ describe('opening times from the clock', () => {
   })
 
   it.each([
-    // goods, clock (h, m, s), seconds left of buying on the goods page
+    // goods, clock (h, m, s), seconds left of buying on the goods page; goods not yet open
+    // count to the end of the window they wait for, never 0 (which reads as ended)
     [1, [10, 0, 0], 7 * 3600],
     [1, [16, 59, 59], 1],
-    [1, [17, 0, 0], 0],
-    [1, [7, 59, 59], 0],
+    [1, [17, 0, 0], 24 * 3600],
+    [1, [7, 59, 59], 9 * 3600 + 1],
+    [3, [16, 43, 0], 17 * 60 + 7 * 3600],
     [3, [23, 30, 0], 1800],
     [4, [0, 30, 0], 7.5 * 3600],
-    [4, [23, 30, 0], 0],
+    [4, [23, 30, 0], 8.5 * 3600],
+    [10, [10, 0, 0], 0],
   ])('goods %i at %j has %i seconds of buying left', async (id, [h, m, sec], left) => {
     await at(h, m, sec)
     expect((await goods(id)).timestamp).toBe(left)

@@ -5,6 +5,7 @@
 import { api, type ApiCall } from '@/utils/api'
 import { locateAhead, type UserLocation } from '@/utils/location'
 import { device } from '@/runtime/device'
+import { storedLocation } from '@/utils/session'
 
 export type ListOp = 'getSchoolList' | 'getShequList'
 export type ListBody = Record<string, unknown>
@@ -16,18 +17,25 @@ export function firstPageBody(location: UserLocation): ListBody {
 
 type AheadOp = ListOp | 'getBannerList' | 'getCategoryList' | 'latestVersion'
 
-/** Requests sent before the tab opened, by operation, each with the body it was sent with. */
-const early = new Map<AheadOp, { key: string; call: ApiCall }>()
+/** Requests sent before the tab opened, by operation and the body they were sent with. */
+const early = new Map<string, ApiCall>()
+const keyOf = (op: AheadOp, body: ListBody) => op + JSON.stringify(body)
 
 /** The reply of a request sent ahead with the same operation and body; each is taken once. */
 export function takeEarly(op: AheadOp, body: ListBody): ApiCall | null {
-  const hit = early.get(op)
-  early.delete(op)
-  return hit && hit.key === JSON.stringify(body) ? hit.call : null
+  const key = keyOf(op, body)
+  const hit = early.get(key) ?? null
+  early.delete(key)
+  return hit
 }
 
 function sendAhead(op: AheadOp, body: ListBody): void {
-  early.set(op, { key: JSON.stringify(body), call: api[op](body) })
+  early.set(keyOf(op, body), api[op](body))
+}
+
+/** Two location records with the same five fields. */
+export function sameLocation(a: UserLocation, b: UserLocation): boolean {
+  return a.lng === b.lng && a.lat === b.lat && a.citys === b.citys && a.allAddress === b.allAddress && a.street === b.street
 }
 
 export const BANNER_BODY = { banner_type: 1 }
@@ -39,11 +47,18 @@ export function versionBody(platform: string): ListBody {
 }
 
 /**
- * Sends everything the home tab opens with, at once and side by side: the lookup and then the
- * first page of stores, the banners, the categories and the version check.
+ * Sends everything the home tab opens with, at once and side by side: the first page of stores
+ * near the location stored by the last run (the tab shows it while it locates), the lookup and,
+ * where the phone has moved, the first page near its new place, the banners, the categories and
+ * the version check. The store list goes first: on a phone's few connections the pictures of
+ * the first screen would otherwise go before it.
  */
 export function startHomeAhead(): void {
-  locateAhead((location) => sendAhead('getSchoolList', firstPageBody(location)))
+  const stored = storedLocation()
+  if (stored?.citys) sendAhead('getSchoolList', firstPageBody(stored))
+  locateAhead((location) => {
+    if (!stored?.citys || !sameLocation(stored, location)) sendAhead('getSchoolList', firstPageBody(location))
+  })
   sendAhead('getBannerList', BANNER_BODY)
   sendAhead('getCategoryList', CATEGORY_BODY)
   sendAhead('latestVersion', versionBody(device.platform.info().platform))

@@ -2,11 +2,11 @@
 // nearby stores, reloaded once for each city the user picks. The growth-services home runs the
 // same routine over its own stores, without categories or filters.
 import { reactive } from 'vue'
-import { api } from '@/utils/api'
+import { api, outcome } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
 import { emptyLocation, judgeUserPermission, type UserLocation } from '@/utils/location'
-import { BANNER_BODY, CATEGORY_BODY, takeEarly, type ListOp } from './home-ahead'
-import { storeLocation } from '@/utils/session'
+import { BANNER_BODY, CATEGORY_BODY, sameLocation, takeEarly, type ListOp } from './home-ahead'
+import { storedLocation, storeLocation } from '@/utils/session'
 import { push } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import type { BannerItem } from '@/utils/banner'
@@ -125,23 +125,47 @@ export function useHome(opts: HomeOptions = {}) {
     state.unstarted = false
     clearState()
     // requests sent ahead of the tab are taken on its first run; the lookup and list go beside them
-    void (takeEarly('getBannerList', BANNER_BODY) ?? api.getBannerList(BANNER_BODY)).then((res) => {
-      state.swiperList = Array.isArray(res.data) ? (res.data as BannerItem[]) : []
+    // a refused reply leaves the banners or the categories as they were (none at first), and
+    // the room kept for them goes as for an empty reply
+    void outcome(takeEarly('getBannerList', BANNER_BODY) ?? api.getBannerList(BANNER_BODY)).then((res) => {
+      if (res) state.swiperList = Array.isArray(res.data) ? (res.data as BannerItem[]) : []
       state.bannersIn = true
     })
     if (opts.categories !== false) {
-      void (takeEarly('getCategoryList', CATEGORY_BODY) ?? api.getCategoryList(CATEGORY_BODY)).then((res) => {
-        const tree = Array.isArray(res.data) ? (res.data as CategoryNode[]) : []
-        state.selectClass = tree
-        state.goodsClassList = structuredClone(tree)
+      void outcome(takeEarly('getCategoryList', CATEGORY_BODY) ?? api.getCategoryList(CATEGORY_BODY)).then((res) => {
+        if (res) {
+          const tree = Array.isArray(res.data) ? (res.data as CategoryNode[]) : []
+          state.selectClass = tree
+          state.goodsClassList = structuredClone(tree)
+        }
         state.categoriesIn = true
       })
     }
-    if (state.userLocation.citys) getSchooStorelList(state.userLocation)
-    else {
-      state.locating++
-      void judgeUserPermission({ userLocation: state.userLocation, getSchooStorelList }).finally(() => state.locating--)
+    if (state.userLocation.citys) return getSchooStorelList(state.userLocation)
+    // the home tab shows the location the last run stored at once, and the lookup then refines
+    // it (the start asked for its stores ahead); the growth-services home waits for the lookup
+    const stored = listOp === 'getSchoolList' ? storedLocation() : null
+    if (stored?.citys) {
+      Object.assign(state.userLocation, stored)
+      getSchooStorelList(state.userLocation)
     }
+    state.locating++
+    void judgeUserPermission({ userLocation: emptyLocation(), getSchooStorelList: located }).finally(() => state.locating--)
+  }
+
+  /**
+   * The lookup's answer: the same place as shown keeps its list (it is stored again, as every
+   * list load stores it); another place becomes the page's location and its list loads from page
+   * 1, and a reply still out for the place before is dropped.
+   */
+  function located(location: UserLocation): void {
+    if (state.userLocation.citys && sameLocation(state.userLocation, location)) {
+      storeLocation(state.userLocation)
+      return
+    }
+    Object.assign(state.userLocation, location)
+    if (list.state.loaded || list.state.busy) list.reset()
+    getSchooStorelList(state.userLocation)
   }
 
   /** The first page is on its way: rows are being located or asked for and none has come yet. */

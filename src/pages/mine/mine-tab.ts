@@ -35,6 +35,7 @@ export const AUDIT_ERROR_PAGE = '/pages/mine/merchantEnter/auditError/auditError
 const MONEY_ORDERS = 2
 const MERCHANT_ENTRY = 7
 const REDEMPTION = 10
+const GROUP_COURSE_ORDERS = 18
 
 export const MONEY_LIST: readonly ToolEntry[] = [
   { id: 1, icon: 1, title: '我的代金券', url: '/pages/mine/mineVoucher/mineVoucher' },
@@ -65,6 +66,9 @@ export const ACTIVITY_TOOLS: readonly ToolEntry[] = [
   { id: 14, icon: 9, title: '秒杀砍价订单', url: '/pages/mine/order/activityOrder' },
   { id: 15, icon: 9, title: '集字兑换记录', url: '/pages/mine/order/collectWordOrder' },
   { id: 16, icon: 9, title: '拼团订单', url: '/pages/mine/order/ladderGroupOrder' },
+  // Not among the tab's own entries: without it a paid group-buy course order, which its pay
+  // result says is found "在我的拼团订单中", could be reached only from a push or a notice.
+  { id: GROUP_COURSE_ORDERS, icon: 9, title: '我的拼团订单', url: ORDER_LIST_PAGE },
 ]
 
 const BACKSTAGE: ToolEntry = { id: 4, icon: 12, title: '商家后台', url: '/pages/mine/backstage' }
@@ -219,6 +223,7 @@ export function useMineTab(hooks: MineTabHooks) {
     if (kind === 'tool' && id === REDEMPTION && !flagSet(state.userInfo?.is_check)) return toast('您还未绑定商家账号')
     if (!url) return
     if (kind === 'money' && id === MONEY_ORDERS) open(url, { order_class: 1 })
+    else if (kind === 'tool' && id === GROUP_COURSE_ORDERS) open(url, { order_class: 2 })
     else open(url)
   }
 

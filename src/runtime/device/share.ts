@@ -1,5 +1,5 @@
 import { deviceProfile } from './profile'
-import { simSheet } from './sim'
+import { simDevice, simSheet } from './sim'
 import type { ShareBridge } from './types'
 
 export const webShare: ShareBridge = {
@@ -20,8 +20,14 @@ export const webShare: ShareBridge = {
     return deviceProfile().wechatInstalled ? [{ id: 'weixin' }] : []
   },
   async openCustomerServiceChat(o) {
-    // WeChat would take over here; the browser opens the service's own https page
     if (!/^https:\/\//i.test(o.url)) throw new Error('not an https link')
-    window.open(o.url, '_blank', 'noopener')
+    // WeChat takes over on a phone; the simulated one shows which chat it was asked for and
+    // comes back, rather than leaving the app for the service's page in a new tab
+    simDevice.opened.push(o.url)
+    void simSheet({
+      title: '企业微信客服',
+      lines: [`企业ID ${o.corpId}`, o.url],
+      actions: [{ key: 'back', label: '返回', type: 'primary' }],
+    })
   },
 }

@@ -5,7 +5,7 @@ import { actionKeys, api, outcome } from '@/utils/api'
 import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS } from '@/utils/payment'
 import { formatCents, toCents } from '@/utils/money'
 import { isMobile } from '@/utils/validate'
-import type { CourseRecord } from '@/utils/course'
+import { buyLimit, type CourseRecord } from '@/utils/course'
 import { checkPayType } from '@/app-root'
 import { back, push, replace } from '@/runtime/navigator'
 import { showToast } from '@/runtime/feedback'
@@ -171,6 +171,7 @@ export function useOrderConfirm() {
   })
   const trialLine = computed(() => isOne(state.courseDetail.is_t_coupon))
   const quantityLocked = computed(() => state.is_group || state.payTypeIdx === TRIAL_CARD)
+  const quantityMax = computed(() => buyLimit(state.courseDetail))
 
   function load(query: Record<string, string>): void {
     state.userInfo = storedUser()
@@ -313,6 +314,7 @@ export function useOrderConfirm() {
     memberLine,
     trialLine,
     quantityLocked,
+    quantityMax,
     load,
     loadCourse,
     getAddressList,
