@@ -529,3 +529,23 @@ test('an empty list says so: funds without earnings and a video search without a
   await page.screenshot({ path: shot('video-search-empty') })
   expect(await survey(search)).toEqual(SURVEYED)
 })
+
+test('limits are shown: the feedback and a store application\'s short description stop at what the server keeps, and the feedback\'s close icon is a fingertip wide', async ({ page, request }) => {
+  await signIn(page, request, { user: 7 })
+  await page.goto('/')
+  await page.locator('.app-popup__close').click()
+  await page.locator('.rt-tabbar').getByText('我的', { exact: true }).click()
+  const mine = page.locator('[data-route="/pages/mine/index"]')
+  await mine.getByText('反馈意见', { exact: true }).click()
+  const popup = page.locator('.van-popup', { has: page.locator('[data-test="content"]') })
+  await expect(popup).toBeVisible()
+  expect((await survey(popup)).small).toEqual([])
+  await popup.locator('[data-test="content"]').fill('字'.repeat(1600))
+  await expect(popup.locator('[data-test="content"]')).toHaveValue('字'.repeat(1000))
+  await page.screenshot({ path: shot('feedback') })
+
+  await reopen(page, '/pages/mine/merchantEnter/merchantEnter')
+  const desc = page.locator('[data-route="/pages/mine/merchantEnter/merchantEnter"] [data-test="field-school_desc"] textarea')
+  await desc.fill('字'.repeat(80))
+  await expect(desc).toHaveValue('字'.repeat(50))
+})
