@@ -90,7 +90,10 @@ function keep(store: Store, slot: string, record: IdempotentReply): void {
 
 /** Text written as it stands, between the values of `canonicalText`. */
 class Piece {
-  constructor(readonly text: string) {}
+  readonly text: string
+  constructor(text: string) {
+    this.text = text
+  }
 }
 
 /**
