@@ -8,17 +8,17 @@ import type { ActiveRecord, NewsArticle, TrialCardOption, WordActivity } from '.
 
 const beijing = (y: number, m: number, d: number, h = 0) => Date.UTC(y, m - 1, d, h - 8) / 1000
 const FROM = beijing(2025, 3, 1)
-const UNTIL = beijing(2035, 12, 31, 24)
 const NEWS_CATEGORY = (n: number) => 2000 + n
 
 const RULES = (day: number) =>
   `<p>每位用户每天可抽字 ${day} 次，邀请好友助力可额外获得抽字机会（每天最多 3 次）。</p><p>集齐全部文字即可领取奖品，每人限领一次。</p><img src="media/banner-16.png">`
 
-export function seedGrowup(): Pick<State, 'wordActivities' | 'wordJoins' | 'signUps' | 'trialCards' | 'trialPurchases' | 'news' | 'actives'> {
+/** `until`: when the collect-word activities end (days after the stand-in's clock at seeding). */
+export function seedGrowup(until: number): Pick<State, 'wordActivities' | 'wordJoins' | 'signUps' | 'trialCards' | 'trialPurchases' | 'news' | 'actives'> {
   const word = (a: Omit<WordActivity, 'createtime' | 'start_time' | 'end_time' | 'share_cap' | 'notice'>): WordActivity => ({
     createtime: FROM - 86400,
     start_time: FROM,
-    end_time: UNTIL,
+    end_time: until,
     share_cap: 3,
     notice: RULES(a.day_num),
     ...a,
