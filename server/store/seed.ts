@@ -154,17 +154,17 @@ const BANNERS: [number, number, string, number][] = [
   [3, 9, '/pages/index/storeSearch/storeSearch?cate_id=1', 0],
 ]
 
-// author user id (0: author missing), title, sample clip
+// author user id (0: author missing), title, sample clip (1 painting, 2 letters on a board, 3 a balance beam)
 const VIDEOS: [number, string, number][] = [
   [3, '孩子们的第一幅水彩画，太有想象力了', 1],
   [1, '周末带娃上英语课，全程都在笑', 2],
   [2, '体适能课堂实录：平衡木挑战', 3],
-  [6, '童趣岛新开的攀爬区，亲子必打卡', 1],
-  [3, '美术馆期末作品展预告', 2],
-  [0, '社区绘本共读活动回顾', 3],
-  [3, '素描课小课堂：光影怎么画', 3],
+  [6, '童趣岛新开的攀爬区，亲子必打卡', 3],
+  [3, '美术馆期末作品展预告', 1],
+  [0, '社区绘本共读活动回顾', 2],
+  [3, '素描课小课堂：光影怎么画', 1],
   [3, '陶艺体验课上的小小手艺人', 1],
-  [6, '童趣岛周末亲子手工日', 2],
+  [6, '童趣岛周末亲子手工日', 1],
 ]
 
 // Per-course fields beyond the table above: purchase limit, and a course whose introduction
