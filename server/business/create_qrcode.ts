@@ -2,10 +2,13 @@ import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import { ApiError, defineOps, ok, textField, type Body } from './registry.ts'
 
+/** Half of a character: a surrogate without its other half. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
 /** A text field that must be whole characters: a lone surrogate half cannot be encoded into a code. */
 function wholeText(body: Body, key: string, max: number, label: string): string {
   const text = textField(body, key, { max })
-  if (!text.isWellFormed()) throw new ApiError(`${label}含有无效字符`)
+  if (LONE_SURROGATE.test(text)) throw new ApiError(`${label}含有无效字符`)
   return text
 }
 
