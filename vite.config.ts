@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { build, defineConfig, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { CATALOGUE } from './src/utils/api-catalogue.ts'
 import type { ChunkingContext, CodeSplittingNameFunction, OutputBundle, OutputChunk } from 'rolldown'
 
 /**
@@ -120,14 +121,18 @@ function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
 }
 
 /**
- * The page asks for the first screen's files beside the entry, rather than the entry asking for
- * them once it has arrived and run: a stored session with no page waiting opens the home tab,
- * none the sign-in page (the rule the start itself follows, read here from the same keys).
+ * The page's first script (src/head-start.ts), built on its own and written into the page's head:
+ * it asks for the first screen's files beside the entry, and for the home tab its first requests,
+ * rather than the entry asking for them once it has arrived and run.
  */
 function firstScreenAhead(): Plugin {
+  let config: ResolvedConfig
   return {
     name: 'first-screen-ahead',
     apply: 'build',
+    configResolved(c) {
+      config = c
+    },
     // the files of each first screen and of the entry, for the budget: the manifest names no
     // page or entry whose chunk is one of these groups
     generateBundle: {
@@ -143,19 +148,63 @@ function firstScreenAhead(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle) return html
         const files = screenFiles(ctx.bundle)
-        const list = (f: string[]) => JSON.stringify(f.map((x) => './' + x))
-        const script =
-          `<script>(function(){try{var s=localStorage,t=s.getItem('tv:token'),r=s.getItem('tv:refer'),` +
-          `set=function(v){return!!v&&v!=='""'},f=set(t)?(set(r)?[]:${list(files.home)}):${list(files['sign-in'])};` +
-          `f.forEach(function(h){var l=document.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()</script>`
+        const list = Object.fromEntries(Object.entries(files).map(([k, f]) => [k, f.map((x) => './' + x)]))
+        const script = await headScript(config, list)
         // before the entry's style sheet: a script after one waits for it to arrive
-        return html.replace('</title>', '</title>\n    ' + script)
+        const page = html.replace('</title>', '</title>\n    <script>' + script + '</script>')
+        return inlineEntryStyles(page, ctx.bundle)
       },
     },
   }
+}
+
+/**
+ * The entry's style sheet (the app's base styles, a few KB) is written into the page: on a
+ * phone's few connections to the server a file of its own holds one while the first screen's
+ * code and replies wait for it.
+ */
+function inlineEntryStyles(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/g, (tag, file: string) => {
+    const css = bundle[file]
+    // a sheet that points at files would point beside the page, not beside itself
+    if (css?.type !== 'asset' || /url\(/.test(String(css.source))) return tag
+    return '<style>' + String(css.source).trim().replace(/<\/style/gi, '<\\/style') + '</style>'
+  })
+}
+
+/** src/head-start.ts as one classic script that starts at once, with the app's settings. */
+async function headScript(config: ResolvedConfig, files: Record<string, string[]>): Promise<string> {
+  // the paths it sends to, so the script does not carry the whole table
+  const paths = { getSchoolList: CATALOGUE.getSchoolList, getBannerList: CATALOGUE.getBannerList, getCategoryList: CATALOGUE.getCategoryList }
+  const id = '\0head-start-entry.js'
+  const out = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    resolve: { alias: config.resolve.alias },
+    plugins: [
+      {
+        name: 'head-start-entry',
+        resolveId: (source) => (source === id ? id : null),
+        load: (source) => (source === id ? `import { startHead } from '/src/head-start.ts'\nstartHead(${JSON.stringify({ files, paths })})` : null),
+      },
+    ],
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      rolldownOptions: { input: id, output: { format: 'iife' } },
+    },
+  })
+  const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
+  if (!chunk) throw new Error('the head script did not build')
+  // a script in the page ends at the first closing tag of one
+  return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
 }
 
 export default defineConfig({
@@ -166,7 +215,6 @@ export default defineConfig({
     iconFontAsFile(),
     compileHints(),
     firstScreenAhead(),
-    { name: 'dbg', generateBundle(_o, b) { if (!process.env.DBG) return; for (const c of Object.values(b)) if (c.type === 'chunk' && /first-kit|^assets\/home-|sign-in/.test(c.fileName)) console.log('CHUNK', c.fileName, c.moduleIds.map((m) => m.replace(root, '')).join('\n  ')) } },
   ],
   // no component is written with the options API; its support would be parsed on every start
   define: { __VUE_OPTIONS_API__: 'false' },
