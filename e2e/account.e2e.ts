@@ -37,7 +37,7 @@ test('a new parent buys the membership card with WeChat Pay and gets the member 
   await card.locator('[data-test="buy"]').click()
   await expect(page.getByText('请选择支付方式')).toBeVisible()
   await shot(page, 'card-pay-sheet')
-  await page.locator('[data-test="card-pay-0"]').click()
+  await page.locator('[data-test="card-pay-1"]').click()
   const cashier = page.locator('.rt-sim')
   await expect(cashier).toContainText('微信支付')
   await cashier.getByRole('button', { name: '支付' }).click()

@@ -108,17 +108,28 @@ test('the chat shows pictures, clips and order cards; the notice list marks read
   await inject({ msg_type: 2, file: { type: 1, url: 'javascript:alert(1)' } })
   await request.post('/__dev/chat/as-store', { data: { school_id: STORE_ID, user_id: 1, text: '<img src=x onerror=alert(1)>' } })
   await inject({ msg_type: 11 })
+  const longPrice = { classes_name: '素描基础进阶课', classes_current_price: '12345678901234567890.00', classes_cover_image_format: '' }
+  await inject({ msg_type: 11, order_detail: { orderInfo: { id: 2, out_trade_no: 'TV2026123100000002', status: 2, createtime: '2026-12-31 09:00:00' }, orderItem: [{ classes_info: longPrice }] } })
 
   const page = await newPhone(browser, `/pages/message/serveDialog/customerServChat?userId=${me}&receive_id=${store}&school_name=星河少儿美术馆&school_id=${STORE_ID}`)
   await page.addInitScript((t) => localStorage.setItem('tv:token', JSON.stringify(t)), token)
   await page.goto('/')
   const chat = page.locator(CHAT)
-  await expect(chat.locator('[data-test="bubble"]')).toHaveCount(6)
+  await expect(chat.locator('[data-test="bubble"]')).toHaveCount(7)
   await expect(chat.locator('[data-test="bubble-img"]')).toHaveCount(1)
   await expect(chat.locator('[data-test="bubble-video"]')).toHaveCount(1)
   // the picture at a javascript: address is not loaded
   await expect(chat.locator('[data-test="bubble-none"]')).toHaveCount(1)
-  await expect(chat.locator('[data-test="bubble-order"]')).toContainText('待完成')
+  await expect(chat.locator('[data-test="bubble-order"]').first()).toContainText('待完成')
+  // a long price wraps inside its card
+  for (const card of await chat.locator('[data-test="bubble-order"]').all()) {
+    const overrun = await card.evaluate((el) => {
+      const text = document.createRange()
+      text.selectNodeContents(el.querySelector('.chat-list__goods-price')!)
+      return text.getBoundingClientRect().right - el.getBoundingClientRect().right
+    })
+    expect(overrun).toBeLessThanOrEqual(0)
+  }
   await expect(chat.getByText('<img src=x onerror=alert(1)>')).toBeVisible()
   await expect(chat.locator('[data-test="to-shop"]')).toBeVisible()
   await expect(chat.locator('[data-test="bubble-img"]')).toHaveJSProperty('complete', true)

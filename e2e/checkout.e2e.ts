@@ -131,4 +131,14 @@ test('a group buy is paid at the group price and waits in the group orders for i
   const rows = (await res.json()).data.data as Array<{ status: number; total_price: string }>
   // paid, it waits for its group to fill (拼团中)
   expect(rows.map((o) => [o.status, o.total_price])).toEqual([[8, '159.00']])
+
+  // where the pay result says to look: the mine tab's 我的拼团订单
+  await page.goto('/')
+  await page.locator('.rt-tabbar').getByText('我的').click()
+  await page.getByText('我的拼团订单').click()
+  await expect(page).toHaveURL(/mine\/order\/order\?order_class=2$/)
+  const list = page.locator('[data-route="/pages/mine/order/order"]')
+  await expect(list.getByText('付款金额：￥159.00')).toBeVisible()
+  await expect(list.getByText('拼团中').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/e2e/group-orders-from-mine-375x812.png' })
 })

@@ -121,5 +121,8 @@ test('a new merchant goes from application to a live store with its orders', asy
   await expect(page.locator('[data-test="backstage-frame"] iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
   const box = await page.locator('[data-test="backstage-frame"]').boundingBox()
   expect(box).toMatchObject({ y: 80, height: 812 - 80 })
+  // the frame has the whole height: nothing of the app's under it
+  expect(await page.locator('[data-test="backstage-frame"] iframe').boundingBox()).toMatchObject({ y: 80, height: 812 - 80 })
+  await expect(page.locator('[data-test="backstage-frame"]')).not.toContainText('在浏览器中打开')
   await shoot(page, 'merchant-backstage')
 })

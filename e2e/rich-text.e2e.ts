@@ -147,3 +147,21 @@ test('where the cleaner cannot run the boxes show the text alone', async ({ page
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
   expect(outside).toEqual([])
 })
+
+test('a picture a link wraps is no button to an outside page, and an open noscript hides nothing', async ({ page, request }) => {
+  await signIn(page, request, { user: 1, refer: COURSE_PAGE })
+  outsideRequests(page)
+  await page.goto('/')
+  await expect(page.locator(COURSE).locator('[data-test="course-name"]')).toBeAttached()
+  const html = `<a href="https://shop.example.com/"><img src="${PICTURE}" width="3000" height="4500"></a><p><a href="https://shop.example.com/">看详情</a></p><noscript><p>无脚本时</p><p>正文到此才完</p>`
+  const { course, boxes } = await showCourse(page, request, html)
+  const intro = boxes.nth(2)
+  await expect(intro.getByText('正文到此才完')).toBeVisible()
+  await intro.locator('img').tap()
+  // a page change would come within this time
+  await page.waitForTimeout(500)
+  await expect(course).toBeVisible()
+  await expect(page).toHaveURL(/courseDetail/)
+  await intro.getByText('看详情').tap()
+  await expect(page).toHaveURL(/outLink/)
+})

@@ -53,7 +53,7 @@ async function toSeckillGoods(page: Page) {
   await item.locator('[data-test="activity-open"]').click()
   const goods = page.locator(GOODS)
   await expect(goods.locator('[data-test="goods-name"]')).toHaveText('创意水彩启蒙班 限时秒杀')
-  await expect(goods.locator('[data-test="ends"]')).toContainText('距结束 06时59分')
+  await expect(goods.locator('[data-test="ends"]')).toContainText('06时59分')
   return goods
 }
 

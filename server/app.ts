@@ -10,7 +10,7 @@ import { registerDev } from './dev/controls.ts'
 import { DEFAULT_MAP_KEY, freshSwitches, registerGeocoders } from './geocoder.ts'
 import { PushRelay } from './dev/push.ts'
 import { Scripts } from './dev/scripts.ts'
-import { BodyError, installCommon, serverOptions } from './http.ts'
+import { BodyError, changedNothing, installCommon, serverOptions } from './http.ts'
 import { registerBackstage } from './backstage.ts'
 import { registerKefu } from './kefu.ts'
 import { registerBucket } from './media/bucket.ts'
@@ -61,10 +61,18 @@ export interface Servers {
  * survives a crash; a commit the disk refuses is reported as a failure, never as success.
  */
 function replyAfterCommit(app: FastifyInstance, store: Store, failure: () => unknown): void {
+  const seen = new WeakMap<object, { version: number; failures: number }>()
+  app.addHook('onRequest', async (req) => {
+    seen.set(req, { version: store.version, failures: store.failures })
+  })
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return payload
+    const at = seen.get(req)
+    // it changed nothing: nothing to wait for, so reads answer while the disk refuses writes
+    if (changedNothing.has(req) || (at && store.version === at.version)) return payload
     try {
       await store.commit()
+      // a change made meanwhile went with a commit that failed and was undone
+      if (at && store.failures !== at.failures) throw new Error('an earlier commit was refused')
       return payload
     } catch (e) {
       req.log.error(e)

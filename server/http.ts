@@ -11,6 +11,9 @@ export const CORS_HEADERS: Record<string, string> = {
   'cross-origin-resource-policy': 'cross-origin',
 }
 
+/** Requests whose handler changed nothing: their reply waits for no commit. */
+export const changedNothing = new WeakSet<object>()
+
 export class BodyError extends Error {
   statusCode = 400
 }

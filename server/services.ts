@@ -10,8 +10,10 @@ export interface GeocoderSwitches {
 }
 
 export interface Limits {
-  /** JSON bodies; room for a 10 MB picture sent as base64 text. */
+  /** JSON bodies of every route but the uploads. */
   bodyBytes: number
+  /** JSON bodies of the upload routes: room for a 10 MB picture sent as base64 text. */
+  uploadBodyBytes: number
   /** Decoded pictures of uploadBase64ToOSS. */
   imageBytes: number
   /** Files of the multipart upload. */
@@ -25,7 +27,8 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  bodyBytes: 14 * 1024 * 1024,
+  bodyBytes: 1024 * 1024,
+  uploadBodyBytes: 14 * 1024 * 1024,
   imageBytes: 10 * 1024 * 1024,
   uploadBytes: 50 * 1024 * 1024,
   uploadUserBytes: 50 * 1024 * 1024,

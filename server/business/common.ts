@@ -25,8 +25,9 @@ export const ops = defineOps({
   // A poster picture sent as a data URL; kept under a server-chosen name.
   uploadBase64ToOSS: {
     auth: 'user',
+    upload: true,
     handle({ store, user, body, services }) {
-      const image = textField(body, 'image', { max: services.limits.bodyBytes })
+      const image = textField(body, 'image', { max: services.limits.uploadBodyBytes })
       const m = /^data:([\w.+/-]+);base64,([A-Za-z0-9+/\s]*={0,2})\s*$/.exec(image)
       if (!m || !['image/png', 'image/jpeg', 'image/jpg'].includes(m[1].toLowerCase())) throw new ApiError('仅支持 PNG 或 JPEG 图片')
       const b64 = m[2].replace(/\s+/g, '')

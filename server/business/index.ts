@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { changedNothing } from '../http.ts'
 import type { Services } from '../services.ts'
 import type { AuthError } from '../store/store.ts'
 import { ops as about } from './about.ts'
@@ -163,16 +164,28 @@ async function answer(route: Route, req: FastifyRequest, reply: FastifyReply, se
       await sleep(script.ms, services.closing)
       break
   }
+  const before = services.store.version
   const envelope = await run(route, req, services)
+  if (services.store.version === before) changedNothing.add(req)
   if (script?.form === 'code-text-1' && envelope.code === 1) envelope.code = '1'
   if (script?.form === 'http500') reply.code(500)
-  services.store.changed()
   return reply.send(envelope)
+}
+
+/** A request of an upload route without a live session is refused before its body is read. */
+function sessionFirst(services: Services) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const auth = services.store.authenticate(typeof req.headers.token === 'string' ? req.headers.token : undefined)
+    if ('error' in auth) return reply.header('connection', 'close').send(refusal(auth.error))
+  }
 }
 
 export function registerBusiness(app: FastifyInstance, services: Services, routes = buildRoutes()): void {
   for (const route of routes.values()) {
-    app.post(`/${route.path}`, (req, reply) => answer(route, req, reply, services))
+    const def = route.def
+    const upload = def?.auth === 'user' && (def.upload || def.multipart)
+    const options = upload ? { onRequest: sessionFirst(services), ...(def.upload ? { bodyLimit: services.limits.uploadBodyBytes } : {}) } : {}
+    app.post(`/${route.path}`, options, (req, reply) => answer(route, req, reply, services))
   }
 }
 

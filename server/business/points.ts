@@ -27,7 +27,7 @@ export function changePoints(store: Store, u: User, amount: number, memo: string
 }
 
 const countOf = (store: Store, userId: number, taskId: number, day: string) =>
-  store.state.taskCounts.find((c) => c.user_id === userId && c.task_id === taskId && c.day === day)
+  store.keyed('taskCounts', userId, taskId, day)
 
 /** The daily tasks by what the user does; each counts where that happens. */
 export const TASK = { signIn: 1, invite: 2, browseCourse: 3, buyCourse: 4, watchVideo: 5, publishVideo: 6 } as const

@@ -49,10 +49,11 @@ type Reply = Envelope | Promise<Envelope>
  * `user`: a live session is required (401 otherwise). `optional`: the user when the token is
  * good, else none. `none`: the token is not read. `bind`: only the temporary token of a WeChat
  * or Apple sign-in that still needs a phone; that token gets 401 from every `user` and
- * `optional` operation.
+ * `optional` operation. `upload`: a JSON body past the usual limit (a picture as text), read
+ * only once the session is known to be live; multipart bodies are read by the handler itself.
  */
 export type OpDef =
-  | { auth: 'user'; multipart?: boolean; handle(ctx: UserContext): Reply }
+  | { auth: 'user'; multipart?: boolean; upload?: boolean; handle(ctx: UserContext): Reply }
   | { auth: 'bind'; multipart?: boolean; handle(ctx: BindContext): Reply }
   | { auth: 'optional' | 'none'; multipart?: boolean; handle(ctx: OpContext): Reply }
 

@@ -103,7 +103,7 @@ function storeDetail(store: Store, s: School, viewer: User | null) {
     school_video_image_format: store.url(s.video),
     time: s.business_hours,
     school_introduce: s.intro,
-    is_favorite: viewer && store.state.schoolFavorites.some((f) => f.user_id === viewer.id && f.school_id === s.id) ? 1 : 0,
+    is_favorite: viewer && store.keyed('schoolFavorites', viewer.id, s.id) ? 1 : 0,
     user_id: s.user_id,
     d_coupon_desc: s.d_coupon_desc,
   }

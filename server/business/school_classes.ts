@@ -36,7 +36,7 @@ function courseDetail(store: Store, c: Course, viewer: User | null) {
     classes_num: c.classes_num,
     max_buy_num: c.max_buy_num,
     like: c.likes,
-    is_like: viewer && store.state.classesLikes.some((l) => l.user_id === viewer.id && l.classes_id === c.id) ? 1 : 0,
+    is_like: viewer && store.keyed('classesLikes', viewer.id, c.id) ? 1 : 0,
     notice: richText(store, c.notice),
     classes_desc: richText(store, c.classes_desc),
     content_format: richText(store, c.content),

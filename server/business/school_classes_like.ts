@@ -13,7 +13,7 @@ export const ops = defineOps({
     handle({ store, user, body }) {
       const c = likedCourse(store, body)
       const likes = store.state.classesLikes
-      if (likes.some((l) => l.user_id === user.id && l.classes_id === c.id)) throw new ApiError('已点赞')
+      if (store.keyed('classesLikes', user.id, c.id)) throw new ApiError('已点赞')
       likes.push({ user_id: user.id, classes_id: c.id })
       c.likes++
       return ok(null, '点赞成功')
@@ -25,9 +25,9 @@ export const ops = defineOps({
     handle({ store, user, body }) {
       const c = likedCourse(store, body)
       const likes = store.state.classesLikes
-      const at = likes.findIndex((l) => l.user_id === user.id && l.classes_id === c.id)
-      if (at < 0) throw new ApiError('未点赞')
-      likes.splice(at, 1)
+      const like = store.keyed('classesLikes', user.id, c.id)
+      if (!like) throw new ApiError('未点赞')
+      likes.splice(likes.indexOf(like), 1)
       c.likes = Math.max(0, c.likes - 1)
       return ok(null, '取消点赞')
     },

@@ -9,7 +9,7 @@ export const ops = defineOps({
       const id = intField(body, 'school_id', { min: 1 })
       if (!store.state.schools.some((s) => s.id === id)) throw new ApiError('店铺不存在')
       const favorites = store.state.schoolFavorites
-      if (favorites.some((f) => f.user_id === user.id && f.school_id === id)) throw new ApiError('已关注')
+      if (store.keyed('schoolFavorites', user.id, id)) throw new ApiError('已关注')
       favorites.push({ user_id: user.id, school_id: id, createtime: store.seconds() })
       return ok(null, '关注成功')
     },
@@ -20,9 +20,9 @@ export const ops = defineOps({
     handle({ store, user, body }) {
       const id = intField(body, 'school_id', { min: 1 })
       const favorites = store.state.schoolFavorites
-      const at = favorites.findIndex((f) => f.user_id === user.id && f.school_id === id)
-      if (at < 0) throw new ApiError('未关注')
-      favorites.splice(at, 1)
+      const favorite = store.keyed('schoolFavorites', user.id, id)
+      if (!favorite) throw new ApiError('未关注')
+      favorites.splice(favorites.indexOf(favorite), 1)
       return ok(null, '取消关注')
     },
   },

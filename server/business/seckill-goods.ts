@@ -1,4 +1,4 @@
-import type { Store } from '../store/store.ts'
+import { formatTime, type Store } from '../store/store.ts'
 import type { CampaignGoods, CampaignOrder, Course, School } from '../store/types.ts'
 import { money } from './payment.ts'
 import { ApiError } from './registry.ts'
@@ -134,7 +134,8 @@ export function goodsDetail(store: Store, g: CampaignGoods) {
     notice: richText(store, c?.notice ?? ''),
     classes_desc: richText(store, c?.classes_desc ?? ''),
     content_format: richText(store, c?.content ?? ''),
-    activity: { start_time: g.start_time, end_time: g.end_time },
+    // date-time texts in China time, as the bargain pages read them
+    activity: { start_time: formatTime(g.start_time * 1000), end_time: formatTime(g.end_time * 1000) },
     schoolInfo: s
       ? {
           id: s.id,

@@ -11,7 +11,6 @@ import { blockedBy } from './video_blacklist.ts'
 export function videoItem(store: Store, v: Video, viewer: User | null) {
   const author = store.user(v.user_id)
   const me = viewer?.id ?? -1
-  const { state } = store
   return {
     id: v.id,
     _id: v._id,
@@ -24,12 +23,12 @@ export function videoItem(store: Store, v: Video, viewer: User | null) {
     video_cover_image_format: store.url(v.video_cover_image),
     views: v.views,
     like: v.like,
-    is_like: state.videoLikes.some((l) => l.user_id === me && l.video_id === v.id) ? 1 : 0,
+    is_like: store.keyed('videoLikes', me, v.id) ? 1 : 0,
     comment: v.comment,
     favorite: v.favorite,
-    is_favorite: state.videoFavorites.some((f) => f.user_id === me && f.video_id === v.id) ? 1 : 0,
+    is_favorite: store.keyed('videoFavorites', me, v.id) ? 1 : 0,
     transmit: v.transmit,
-    is_follow: state.follows.some((f) => f.user_id === me && f.follow_id === v.user_id) ? 1 : 0,
+    is_follow: store.indexed('follows', me, v.user_id).length ? 1 : 0,
     lng: v.lng,
     lat: v.lat,
     createtime_format: formatTime(v.createtime * 1000).slice(0, 16),
@@ -42,6 +41,12 @@ export function liveVideo(store: Store, body: Record<string, unknown>, key = 'vi
   const v = store.state.videos.find((x) => x.id === id && !x.deleted)
   if (!v) throw new ApiError('视频不存在')
   return v
+}
+
+/** One page of videos as the players hold them: only the page's videos are made into items. */
+function videoPage(store: Store, rows: Video[], body: Record<string, unknown>, viewer: User | null) {
+  const page = paged(rows, paging(body))
+  return { ...page, data: page.data.map((v) => videoItem(store, v, viewer)) }
 }
 
 const newestFirst = (a: Video, b: Video) => b.createtime - a.createtime || b.id - a.id
@@ -75,7 +80,7 @@ export const ops = defineOps({
       } else {
         rows.sort(newestFirst)
       }
-      return ok(paged(rows.map((v) => videoItem(store, v, user)), paging(body)))
+      return ok(videoPage(store, rows, body, user))
     },
   },
 
@@ -86,7 +91,7 @@ export const ops = defineOps({
       const blocked = blockedBy(store, user.id)
       const followed = new Set(store.state.follows.filter((f) => f.user_id === user.id && !blocked.has(f.follow_id)).map((f) => f.follow_id))
       const rows = store.state.videos.filter((v) => !v.deleted && followed.has(v.user_id)).sort(newestFirst)
-      return ok(paged(rows.map((v) => videoItem(store, v, user)), paging(body)))
+      return ok(videoPage(store, rows, body, user))
     },
   },
 
@@ -108,14 +113,14 @@ export const ops = defineOps({
       const only = intField(body, 'video_id', { optional: true })
       if (!author && only) {
         const own = store.state.videos.filter((v) => v.id === only && !v.deleted && user !== null && v.user_id === user.id)
-        return ok(paged(own.map((v) => videoItem(store, v, user)), paging(body)))
+        return ok(videoPage(store, own, body, user))
       }
       // "" (or nothing) is the caller's own home; 0 is a store without an owner, which has none
       const whose = author || (user && (body.user_id === '' || body.user_id === undefined) ? user.id : 0)
       const rows = whose
         ? store.state.videos.filter((v) => v.user_id === whose && !v.deleted).sort((a, b) => b.createtime - a.createtime || b.id - a.id)
         : []
-      return ok(paged(rows.map((v) => videoItem(store, v, user)), paging(body)))
+      return ok(videoPage(store, rows, body, user))
     },
   },
 

@@ -14,7 +14,7 @@ export const ops = defineOps({
       if (id === user.id) throw new ApiError('不能关注自己')
       if (!store.user(id)) throw new ApiError('用户不存在')
       const follows = store.state.follows
-      if (follows.some((f) => f.user_id === user.id && f.follow_id === id)) throw new ApiError('已关注')
+      if (store.indexed('follows', user.id, id).length) throw new ApiError('已关注')
       follows.push({ id: store.nextId('follows'), user_id: user.id, follow_id: id, createtime: store.seconds() })
       return ok(null, '关注成功')
     },

@@ -18,7 +18,7 @@ export const ops = defineOps({
     handle({ store, user, body }) {
       const v = liveVideo(store, body)
       const favs = store.state.videoFavorites
-      if (favs.some((f) => f.user_id === user.id && f.video_id === v.id)) throw new ApiError('已收藏')
+      if (store.keyed('videoFavorites', user.id, v.id)) throw new ApiError('已收藏')
       favs.push({ user_id: user.id, video_id: v.id })
       v.favorite++
       return ok(null, '收藏成功')

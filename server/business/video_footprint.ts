@@ -12,7 +12,7 @@ export const ops = defineOps({
     handle({ store, user, body }) {
       const v = liveVideo(store, body)
       const rows = store.state.videoFootprints
-      const row = rows.find((f) => f.user_id === user.id && f.video_id === v.id)
+      const [row] = store.indexed('videoFootprints', user.id, v.id)
       if (row) row.createtime = store.seconds()
       else rows.push({ id: store.nextId('videoFootprints'), user_id: user.id, video_id: v.id, createtime: store.seconds() })
       earnTask(store, user, TASK.watchVideo)

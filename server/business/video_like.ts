@@ -17,31 +17,28 @@ function target(store: Store, body: Body): { type: 1 | 2 | 3; id: number; row: L
   }
   const id = intField(body, 'like_id', { min: 1 })
   if (type === 2) {
-    const c = store.state.videoComments.find((x) => x.id === id)
+    const c = store.byId('videoComments', id)
     if (!c || !store.state.videos.some((v) => v.id === c.video_id && !v.deleted)) throw new ApiError('评论不存在')
     return { type, id, row: c }
   }
   if (type === 3) {
-    const r = store.state.videoReplies.find((x) => x.id === id)
+    const r = store.byId('videoReplies', id)
     if (!r) throw new ApiError('评论不存在')
     return { type, id, row: r }
   }
   throw new ApiError('参数错误')
 }
 
-function liked(store: Store, user: User, t: { type: number; id: number }): number {
-  const { state } = store
-  return t.type === 1
-    ? state.videoLikes.findIndex((l) => l.user_id === user.id && l.video_id === t.id)
-    : state.videoCommentLikes.findIndex((l) => l.user_id === user.id && l.type === t.type && l.target_id === t.id)
-}
+/** The caller's like of the target, or null. */
+const liked = (store: Store, user: User, t: { type: number; id: number }) =>
+  t.type === 1 ? store.keyed('videoLikes', user.id, t.id) : store.keyed('videoCommentLikes', user.id, t.type, t.id)
 
 export const ops = defineOps({
   addVideoLike: {
     auth: 'user',
     handle({ store, user, body }) {
       const t = target(store, body)
-      if (liked(store, user, t) >= 0) throw new ApiError('已点赞')
+      if (liked(store, user, t)) throw new ApiError('已点赞')
       if (t.type === 1) store.state.videoLikes.push({ user_id: user.id, video_id: t.id })
       else store.state.videoCommentLikes.push({ user_id: user.id, type: t.type as 2 | 3, target_id: t.id })
       t.row.like++
@@ -53,10 +50,10 @@ export const ops = defineOps({
     auth: 'user',
     handle({ store, user, body }) {
       const t = target(store, body)
-      const at = liked(store, user, t)
-      if (at < 0) throw new ApiError('未点赞')
-      if (t.type === 1) store.state.videoLikes.splice(at, 1)
-      else store.state.videoCommentLikes.splice(at, 1)
+      const like = liked(store, user, t)
+      if (!like) throw new ApiError('未点赞')
+      const rows: unknown[] = t.type === 1 ? store.state.videoLikes : store.state.videoCommentLikes
+      rows.splice(rows.indexOf(like), 1)
       t.row.like = Math.max(0, t.row.like - 1)
       return ok(null, '取消点赞')
     },

@@ -42,12 +42,14 @@ export interface NewMessage {
 }
 
 /**
- * Stores a message and sends its event_talk frame to every open socket of the sender and of
- * the receiver, and to nobody else. `senderAsText` writes the sender id as decimal text, as
- * some servers do, so clients must compare by value.
+ * Stores a message and, once it is on disk, sends its event_talk frame to every open socket of
+ * the sender and of the receiver, and to nobody else. A message the disk refused, or a crash
+ * lost, was never seen, so its id cannot come back naming another. `senderAsText` writes the
+ * sender id as decimal text, as some servers do, so clients must compare by value.
  */
-export function sendChatMessage(services: Services, input: NewMessage, opts: { senderAsText?: boolean } = {}) {
+export async function sendChatMessage(services: Services, input: NewMessage, opts: { senderAsText?: boolean } = {}) {
   const message = services.store.addChatMessage(input)
+  await services.store.commit()
   const content = {
     sender_id: opts.senderAsText ? String(input.sender) : input.sender,
     receiver_id: input.receiver,
@@ -58,15 +60,15 @@ export function sendChatMessage(services: Services, input: NewMessage, opts: { s
 }
 
 /**
- * The text operation: the sender is the caller's own chat id, never a body field. Returns the
- * refusal to show, or null once the message is kept and sent.
+ * The text operation: the sender is the caller's own chat id, never a body field. Resolves to
+ * the refusal to show, or null once the message is kept and sent.
  */
-export function sendText(services: Services, sender: number, receiver: number | null, body: unknown): string | null {
+export async function sendText(services: Services, sender: number, receiver: number | null, body: unknown): Promise<string | null> {
   if (receiver === null) return '接收者不存在'
   const refused = pairRefusal(services.store, sender, receiver)
   if (refused) return refused
   const text = typeof body === 'string' ? body.trim() : ''
   if (!text || text.length > 1000) return '消息内容不能为空且不超过1000字'
-  sendChatMessage(services, { sender, receiver, msg_type: 1, content: text })
+  await sendChatMessage(services, { sender, receiver, msg_type: 1, content: text })
   return null
 }

@@ -19,7 +19,6 @@ export function buildChatServer(services: Services, opts: { logger?: boolean; id
   const { store, hub } = services
   const app = Fastify(serverOptions(opts.logger ?? false, 1024 * 1024))
   installCommon(app)
-  app.addHook('onResponse', async () => store.changed())
 
   /** The caller's chat id from "Authorization: Bearer <chat token>", or a 401 reply. */
   const caller = (req: FastifyRequest, reply: FastifyReply): number | null => {
@@ -73,7 +72,7 @@ export function buildChatServer(services: Services, opts: { logger?: boolean; id
   app.post<{ Body: Record<string, unknown> }>('/api/v1/talk/message/text', async (req, reply) => {
     const me = caller(req, reply)
     if (me === null) return reply
-    const refused = sendText(services, me, chatNumber(req.body.receiver_id), req.body.text)
+    const refused = await sendText(services, me, chatNumber(req.body.receiver_id), req.body.text)
     return refused ? refuse(refused) : done()
   })
 
@@ -83,7 +82,10 @@ export function buildChatServer(services: Services, opts: { logger?: boolean; id
     const peer = chatNumber(req.body.receiver_id)
     if (peer === null) return refuse('参数错误')
     const c = store.state.conversations.find((v) => (v.a === me && v.b === peer) || (v.a === peer && v.b === me))
-    if (c) c.unread[me] = 0
+    if (c && c.unread[me]) {
+      c.unread[me] = 0
+      store.changed()
+    }
     return done()
   })
 

@@ -276,7 +276,7 @@ export function registerDev(app: FastifyInstance, services: Services): void {
     const userId = num(req.body.user_id)
     if (schoolId === null || !store.state.schools.some((x) => x.id === schoolId)) return bad(reply, 'unknown store')
     if (userId === null || !store.user(userId)) return bad(reply, 'unknown user')
-    const refused = sendText(services, store.chatIdForSchool(schoolId), store.chatIdForUser(userId), req.body.text)
+    const refused = await sendText(services, store.chatIdForSchool(schoolId), store.chatIdForUser(userId), req.body.text)
     return refused ? reply.code(409).send({ error: refused }) : { ok: true }
   })
 

@@ -1,58 +1,54 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { rng } from '../store/prng.ts'
-import { demoPicture, type Rgb } from './png.ts'
+import { SIZES } from './sizes.ts'
 import { sniff } from './sniff.ts'
 
-// Media that ships with the stand-in: the committed sample clips and covers in this folder,
-// and demo pictures drawn on first request from their name ("media/avatar-3.png"), so the
-// seed can name any number of them without a file per picture.
+// Media that ships with the stand-in: the committed sample clips and covers in this folder, and
+// the demo pictures in art/ (drawn by scripts/make-demo-art.ts), served as "media/<file>". A
+// numbered name the art has no file for ("media/classes-75.png", "img/back.png") is one of that
+// kind's pictures, the same one every time, so any record can name a picture of its kind.
 
 const here = dirname(fileURLToPath(import.meta.url))
-
-const SIZES: Record<string, [number, number]> = {
-  avatar: [160, 160],
-  logo: [160, 160],
-  school: [640, 360],
-  classes: [480, 360],
-  category: [96, 96],
-  banner: [750, 300],
-  poster: [360, 640],
-  img: [375, 200],
-}
 
 export interface Media {
   bytes: Buffer
   mime: string
 }
 
-const cache = new Map<string, Media>()
+const files = new Map<string, Media>()
+/** The art of each kind, in name order: what a numbered name falls back to. */
+const byKind = new Map<string, Media[]>()
 
-function loadFiles() {
-  for (const file of readdirSync(here)) {
-    const bytes = readFileSync(join(here, file))
+function load(dir: string, kinds: boolean) {
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+    if (!entry.isFile()) continue
+    const file = entry.name
+    const bytes = readFileSync(join(dir, file))
     const type = sniff(bytes)
-    if (type) cache.set(`media/${file}`, { bytes, mime: type.mime })
+    if (!type) continue
+    const media = { bytes, mime: type.mime }
+    files.set(`media/${file}`, media)
+    const kind = file.split('-')[0]
+    if (kinds && Object.hasOwn(SIZES, kind)) byKind.set(kind, [...(byKind.get(kind) ?? []), media])
   }
 }
-loadFiles()
+load(here, false)
+load(join(here, 'art'), true)
 
-function colour(r: ReturnType<typeof rng>): Rgb {
-  return [r.int(40, 230), r.int(40, 230), r.int(40, 230)]
+/** The built-in media at a path such as "media/sample-1.mp4", "media/school-art.png" or "img/back.png". */
+export function builtinMedia(path: string): Media | null {
+  const hit = files.get(path)
+  if (hit) return hit
+  const numbered = /^media\/([a-z]+)-(\d{1,3})\.png$/.exec(path) ?? /^(img)\/(back|lottery)\.png$/.exec(path)
+  const kind = numbered && byKind.get(numbered[1])
+  if (!kind) return null
+  const n = Number(numbered[2])
+  return kind[(Number.isNaN(n) ? numbered[2].length : n) % kind.length]
 }
 
-/** The built-in media at a path such as "media/sample-1.mp4", "media/school-2.png" or "img/back.png". */
-export function builtinMedia(path: string): Media | null {
-  const hit = cache.get(path)
-  if (hit) return hit
-  const drawn = /^media\/([a-z]+)-(\d{1,3})\.png$/.exec(path) ?? /^(img)\/(back|lottery)\.png$/.exec(path)
-  if (!drawn || !Object.hasOwn(SIZES, drawn[1])) return null
-  const [w, h] = SIZES[drawn[1]]
-  let seed = 0
-  for (const ch of path) seed = (Math.imul(seed, 31) + ch.charCodeAt(0)) | 0
-  const r = rng(seed)
-  const media = { bytes: demoPicture(w, h, colour(r), colour(r)), mime: 'image/png' }
-  if (cache.size < 2000) cache.set(path, media)
-  return media
+/** The size a picture of this name is drawn at, or null for media of no fixed size. */
+export function statedSize(path: string): [number, number] | null {
+  const kind = path.startsWith('img/') ? 'img' : /^media\/([a-z]+)-/.exec(path)?.[1]
+  return kind && Object.hasOwn(SIZES, kind) ? SIZES[kind] : null
 }

@@ -5,7 +5,6 @@ import { builtinMedia, type Media } from './builtin.ts'
 import { demoPicture } from './png.ts'
 import { ossFile } from './oss-files.ts'
 import { sendBytes } from './serve.ts'
-import { tilePicture } from './tiles.ts'
 
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
 
@@ -50,7 +49,8 @@ let logo: Buffer | null = null
 /** The object storage's fixed pictures under "public/". */
 function ossPicture(name: string): Buffer | null {
   if (name === 'logo.png') return (logo ??= loadLogo())
-  return tilePicture(name)
+  // the home tiles, drawn with the other demo art
+  return /^(chengzhang|qinzi)\.png$/.test(name) ? (builtinMedia(`media/tile-${name}`)?.bytes ?? null) : null
 }
 
 export function registerMedia(app: FastifyInstance, store: Store): void {

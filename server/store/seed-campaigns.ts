@@ -36,10 +36,10 @@ export function seedCampaigns() {
     ...a,
   })
   const platformActivities: PlatformActivity[] = [
-    activity({ id: 1, school_id: 1, title: '星河少儿美术节 作品征集', cover_image: 'media/banner-1.png', music: 'media/music-1.m4a', intro: '上传孩子的作品，优秀作品将在美术馆展出。' }),
-    activity({ id: 2, school_id: 1, title: '春季户外写生营 报名', cover_image: 'media/banner-2.png', intro: '周末半日户外写生，老师带队，名额有限。' }),
-    activity({ id: 3, school_id: 2, title: '英语戏剧节 小演员招募', cover_image: 'media/banner-3.png', intro: '5-10岁，零基础可报名，排练四周后登台演出。' }),
-    activity({ id: 4, school_id: 3, title: '亲子运动会 报名', cover_image: 'media/banner-4.png', intro: '亲子接力、障碍跑、趣味投篮，全家一起来。' }),
+    activity({ id: 1, school_id: 1, title: '星河少儿美术节 作品征集', cover_image: 'media/banner-17.png', music: 'media/music-1.m4a', intro: '上传孩子的作品，优秀作品将在美术馆展出。' }),
+    activity({ id: 2, school_id: 1, title: '春季户外写生营 报名', cover_image: 'media/banner-18.png', intro: '周末半日户外写生，老师带队，名额有限。' }),
+    activity({ id: 3, school_id: 2, title: '英语戏剧节 小演员招募', cover_image: 'media/banner-19.png', intro: '5-10岁，零基础可报名，排练四周后登台演出。' }),
+    activity({ id: 4, school_id: 3, title: '亲子运动会 报名', cover_image: 'media/banner-20.png', intro: '亲子接力、障碍跑、趣味投篮，全家一起来。' }),
   ]
   // ladder goods 1 and 2 are the goods the seeded ladder orders were bought from
   const ladder = (g: Omit<LadderGoods, 'start_time' | 'end_time' | 'group_seconds'>): LadderGoods => ({ start_time: FROM, end_time: UNTIL, group_seconds: 86400, ...g })

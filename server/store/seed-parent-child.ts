@@ -1,3 +1,4 @@
+import { storePictures } from '../media/art-subjects.ts'
 import type { School, SetMeal, SetMealComment } from './types.ts'
 
 // Parent-child venues (stores of type 3) in both cities, the set meals they sell and the
@@ -57,14 +58,15 @@ export function seedParentChild(schools: School[]) {
   schools.push(
     ...VENUES.map(([school_name, city, district, address_detail, phone, lng, lat, score, sales, school_desc], i): School => {
       const id = first + i
+      const art = storePictures(3, 3)
       return {
         id,
         school_name,
         type: 3,
         category_id: 3,
         son_category_id: 301,
-        school_cover_image: `media/school-${id}.png`,
-        school_logo: `media/logo-${id}.png`,
+        school_cover_image: art.cover,
+        school_logo: art.logo,
         province: PROVINCE[city],
         city,
         district,
@@ -80,7 +82,7 @@ export function seedParentChild(schools: School[]) {
         sales,
         user_id: 0,
         // a venue without pictures shows an empty banner
-        images: i === 1 ? [] : [`media/school-${id}.png`, `media/img-${400 + id}.png`, `media/img-${500 + id}.png`],
+        images: i === 1 ? [] : art.images,
         video: '',
         d_coupon_desc: '',
       }

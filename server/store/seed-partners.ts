@@ -2,6 +2,7 @@
 // offer each, under the fixed ids the card's rows open. No other demo data is in 宁波, so the
 // 杭州 and 上海 lists and counts stay as they were. New stores and courses are drawn above the
 // highest id held (merchant-applications.ts), so these ids are never handed out again.
+import { storePictures } from '../media/art-subjects.ts'
 import type { Course, School } from './types.ts'
 
 const price = (cents: number) => (cents / 100).toFixed(2)
@@ -34,14 +35,15 @@ const PARTNERS: PartnerRow[] = [
 export function seedPartners(schools: School[], classes: Course[]): void {
   for (const [id, school_name, type, category_id, son_category_id, district, address_detail, lng, lat, classes_id, classes_name, num, now, was] of PARTNERS) {
     if (schools.some((s) => s.id === id) || classes.some((c) => c.id === classes_id)) throw new Error(`partner ids ${id}/${classes_id} are taken`)
+    const art = storePictures(type, category_id)
     schools.push({
       id,
       school_name,
       type,
       category_id,
       son_category_id,
-      school_cover_image: `media/school-${id}.png`,
-      school_logo: `media/logo-${id}.png`,
+      school_cover_image: art.cover,
+      school_logo: art.logo,
       province: '浙江省',
       city: '宁波市',
       district,
@@ -56,7 +58,7 @@ export function seedPartners(schools: School[], classes: Course[]): void {
       is_hot_switch: 1,
       sales: 0,
       user_id: 0,
-      images: [`media/school-${id}.png`],
+      images: [art.cover],
       video: '',
       d_coupon_desc: '',
     })

@@ -13,11 +13,13 @@ import { seedVideoSide } from './seed-videos.ts'
 import { seedVideoHome } from './seed-video-home.ts'
 import { seedReports } from './seed-reports.ts'
 import { seedPartners } from './seed-partners.ts'
+import { courseRoom, storePictures } from '../media/art-subjects.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
 // Fixed seed, fixed dates: two starts give the same city. Extend by adding rows to the tables
-// below; pictures named "media/<kind>-<n>.png" are drawn on demand.
+// below. Pictures are the demo art of media/art/: stores show their subject's, each course its
+// own cover (scripts/make-demo-art.ts draws one per course), any other "media/<kind>-<n>.png" one of its kind.
 
 /** Unix seconds of a Beijing-time date. */
 const beijing = (y: number, m: number, d: number, h = 0, min = 0) => Date.UTC(y, m - 1, d, h - 8, min) / 1000
@@ -318,14 +320,16 @@ export function seed(): State {
   ]
 
   const schools: School[] = SCHOOLS.map(
-    ([school_name, type, category_id, son_category_id, city, district, address_detail, phone, lng, lat, score, is_hot_switch, sales, school_desc], i) => ({
+    ([school_name, type, category_id, son_category_id, city, district, address_detail, phone, lng, lat, score, is_hot_switch, sales, school_desc], i): School => {
+      const art = storePictures(type, category_id)
+      return {
       id: i + 1,
       school_name,
       type,
       category_id,
       son_category_id,
-      school_cover_image: `media/school-${i + 1}.png`,
-      school_logo: `media/logo-${i + 1}.png`,
+      school_cover_image: art.cover,
+      school_logo: art.logo,
       province: PROVINCE[city],
       city,
       district,
@@ -340,10 +344,11 @@ export function seed(): State {
       is_hot_switch,
       sales,
       user_id: users.find((u) => u.school_id === i + 1 && u.is_school === 1)?.id ?? 0,
-      images: [`media/school-${i + 1}.png`, `media/img-${101 + i}.png`, `media/img-${201 + i}.png`],
+      images: art.images,
       video: STORE_VIDEO[i + 1] ?? '',
       d_coupon_desc: STORE_VOUCHER_DESC[i + 1] ?? '',
-    }),
+      }
+    },
   )
 
   const banners: Banner[] = BANNERS.map(([banner_type, picture, jump, d_coupon_id], i) => ({
@@ -375,7 +380,7 @@ export function seed(): State {
     is_free: tcoupon === 1 && num === 1 ? 1 : 0,
     company: num === 1 ? '节' : '期',
     max_buy_num: MAX_BUY[i + 1] ?? 0,
-    images: [`media/classes-${i + 1}.png`, `media/img-${301 + i}.png`],
+    images: [`media/classes-${i + 1}.png`, courseRoom(schools[school_id - 1].category_id)],
     classes_desc: `<p>${classes_name}，共 ${num} 节，小班教学。</p>`,
     content: HOSTILE_CONTENT[i + 1] ?? `<h3>课程介绍</h3><p>${classes_name}由${schools[school_id - 1].school_name}资深老师授课。</p><img src="media/classes-${i + 1}.png">`,
     notice: '<p>购买后 90 天内有效，需提前一天预约。</p><ul><li>未使用可申请退款</li><li>请准时到店上课</li></ul>',

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3'
+import type { Change, Form } from './journal.ts'
 
 // The state on disk: one SQLite row per record, so a commit writes only the records that
-// changed. Tables of records with ids are kept row by row (key "i:<id>"), maps of records by
-// their key ("k:<key>"), anything else as one value (""). The "#" row names the form.
+// changed. Tables of records are kept row by row (key "i:<id>", or "c:<what makes the row
+// unique>" for rows without ids), maps of records by their key ("k:<key>"), anything else as one
+// value (""). The "#" row names the form.
 // Row order (rowid) is the order in memory: updates keep their rowid, new rows come last, and
 // a table whose order changed otherwise is written anew.
 
-type Form = 'list' | 'map' | 'value'
 
 interface Saved {
   /** key -> JSON text as last committed, in row order. */
@@ -68,6 +69,12 @@ function keepsOrder(saved: Map<string, string>, next: [string, string][]): boole
   return true
 }
 
+function valueOf(form: Form, rows: [string, string][]): unknown {
+  if (form === 'list') return rows.map(([, body]) => JSON.parse(body))
+  if (form === 'map') return Object.fromEntries(rows.map(([k, body]) => [k.slice(2), JSON.parse(body)]))
+  return JSON.parse(rows.find(([k]) => k === '')?.[1] ?? 'null')
+}
+
 export class StateFile {
   private readonly db: Database.Database
   private readonly saved = new Map<string, Saved>()
@@ -89,26 +96,72 @@ export class StateFile {
     this.dropTable = this.db.prepare('DELETE FROM rows WHERE tbl = ?')
   }
 
-  /** The committed state, or null when nothing was ever committed. */
-  load(): Record<string, unknown> | null {
-    this.saved.clear()
-    const tables = new Map<string, { form: Form; rows: [string, string][] }>()
-    for (const r of this.db.prepare('SELECT tbl, key, body FROM rows ORDER BY rowid').iterate() as Iterable<{ tbl: string; key: string; body: string }>) {
-      const t = tables.get(r.tbl) ?? { form: 'value' as Form, rows: [] }
-      tables.set(r.tbl, t)
-      if (r.key === '#') t.form = JSON.parse(r.body) as Form
-      t.rows.push([r.key, r.body])
+  /** The committed state, or null when nothing was ever committed; `forms` gets each table's form on disk. */
+  load(forms = new Map<string, Form>()): Record<string, unknown> | null {
+    forms.clear()
+    const tables = new Map<string, { form: Form; keys: string[]; values: unknown[] }>()
+    // one text per row is read far faster than three columns: "<tbl>\t<body>\t<key>" (JSON text
+    // has no raw tab; a key may)
+    const joined = this.db.prepare('SELECT tbl || char(9) || body || char(9) || key FROM rows ORDER BY rowid').pluck().all() as string[]
+    for (const line of joined) {
+      const a = line.indexOf('\t')
+      const b = line.indexOf('\t', a + 1)
+      const tbl = line.slice(0, a)
+      const key = line.slice(b + 1)
+      let t = tables.get(tbl)
+      if (!t) tables.set(tbl, (t = { form: 'value', keys: [], values: [] }))
+      const value: unknown = JSON.parse(line.slice(a + 1, b))
+      if (key === '#') t.form = value as Form
+      else {
+        t.keys.push(key)
+        t.values.push(value)
+      }
     }
     if (!tables.size) return null
     const state: Record<string, unknown> = {}
-    for (const [tbl, { form, rows }] of tables) {
-      this.saved.set(tbl, { rows: new Map(rows) })
-      const data = rows.filter(([k]) => k !== '#')
-      if (form === 'list') state[tbl] = data.map(([, body]) => JSON.parse(body))
-      else if (form === 'map') state[tbl] = Object.fromEntries(data.map(([k, body]) => [k.slice(2), JSON.parse(body)]))
-      else state[tbl] = JSON.parse(data.find(([k]) => k === '')?.[1] ?? 'null')
+    for (const [tbl, { form, keys, values }] of tables) {
+      forms.set(tbl, form)
+      state[tbl] = form === 'list' ? values : form === 'map' ? Object.fromEntries(keys.map((k, i) => [k.slice(2), values[i]])) : (values[keys.indexOf('')] ?? null)
     }
     return state
+  }
+
+  /** One table as committed; undefined when it is not on disk. */
+  loadTable(tbl: string): unknown {
+    const rows = this.db.prepare('SELECT key, body FROM rows WHERE tbl = ? ORDER BY rowid').raw().all(tbl) as [string, string][]
+    const head = rows.find(([k]) => k === '#')
+    if (!head) return undefined
+    return valueOf(JSON.parse(head[1]) as Form, rows.filter(([k]) => k !== '#'))
+  }
+
+  /** One row's committed text, or null. */
+  rowBody(tbl: string, key: string): string | null {
+    const r = this.db.prepare('SELECT body FROM rows WHERE tbl = ? AND key = ?').raw().get(tbl, key) as [string] | undefined
+    return r ? r[0] : null
+  }
+
+  /**
+   * Writes the rows a journal gave in one durable transaction: updates keep their place,
+   * inserts go last, a table given whole is written anew. Throws when the disk refuses.
+   */
+  write(changes: Change[]): void {
+    if (!changes.length) return
+    this.db.transaction(() => {
+      for (const c of changes) {
+        if (c.dropped || c.all) this.dropTable.run(c.table)
+        if (c.dropped) continue
+        if (c.all) {
+          this.upsert.run(c.table, '#', JSON.stringify(c.form))
+          for (const [k, body] of c.all) this.upsert.run(c.table, k, body)
+          continue
+        }
+        for (const r of c.rows ?? []) {
+          if (r.kind !== 'update' || r.body === null) this.remove.run(c.table, r.key)
+          if (r.body !== null) this.upsert.run(c.table, r.key, r.body)
+        }
+      }
+    })()
+    for (const c of changes) this.saved.delete(c.table)
   }
 
   /** Writes what changed since the last commit in one durable transaction; false when nothing did. */

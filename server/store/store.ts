@@ -6,7 +6,9 @@ import { basename, dirname, join } from 'node:path'
 import { ApiError } from './api-error.ts'
 import type { Sniffed } from '../media/sniff.ts'
 import { seed, userRow } from './seed.ts'
+import { compositeKey, Journal } from './journal.ts'
 import { StateFile } from './state-file.ts'
+import type { Form } from './journal.ts'
 import type { ChatMessage, Conversation, Session, State, User } from './types.ts'
 
 /** "scope": a live session of the other kind, e.g. a temporary binding token where a full session is needed. */
@@ -73,8 +75,10 @@ function withSeedFields<T extends { id: number }>(rows: T[], seeded: T[]): T[] {
   return rows.map((row) => ({ ...seeded.find((s) => s.id === row.id), ...row }))
 }
 
+/** Tables whose rows are looked up by what makes each unique (`compositeKey` parts in key order). */
+type KeyedTable = 'videoLikes' | 'videoFavorites' | 'videoCommentLikes' | 'schoolFavorites' | 'classesLikes' | 'taskCounts'
+
 export class Store {
-  state: State
   /** The business server's own or public address, ending with "/"; set once it listens. */
   baseUrl = ''
   /** The address the current request came to, where it named one (see `atBase`). */
@@ -87,10 +91,15 @@ export class Store {
   private readonly uploads: { userBytes: number; totalBytes: number }
   private pending: NodeJS.Immediate | null = null
   private waiters: { resolve: () => void; reject: (e: unknown) => void }[] = []
+  private readonly journal: Journal
+  private root!: State
+  /** Commits the disk refused; a request that wrote while one failed is answered as failed. */
+  failures = 0
 
   constructor(opts: StoreOptions = {}) {
     this.sessionTtlMs = opts.sessionTtlMs ?? 30 * 86400_000
     this.uploads = opts.uploads ?? { userBytes: Infinity, totalBytes: Infinity }
+    this.journal = new Journal(!!opts.dataFile, () => this.changed())
     if (!opts.dataFile) {
       this.state = seed()
       return
@@ -100,10 +109,40 @@ export class Store {
     mkdirSync(this.blobDir, { recursive: true })
     this.takeOverJson(opts.dataFile)
     this.file = new StateFile(opts.dataFile)
-    const loaded = this.file.load()
-    this.state = (loaded && upgrade(loaded as Partial<State>)) ?? seed()
+    const forms = new Map<string, Form>()
+    const loaded = this.file.load(forms)
+    const upgraded = loaded && upgrade(loaded as Partial<State>)
+    this.state = upgraded ?? seed()
+    // written at start: what is not on disk yet, or in another form, and the tables upgrade() fills in
+    const names = Object.keys(this.root)
+    this.journal.markAll(upgraded ? names.filter((n) => forms.get(n) !== this.journal.formOf(n) || UPGRADED.includes(n)) : names)
+    this.journal.markAll([...forms.keys()].filter((n) => !names.includes(n)))
     this.flush()
     this.sweepBlobs()
+  }
+
+  /** The state to read and change; with a data file every change is noted for the next commit. */
+  get state(): State {
+    return this.root
+  }
+
+  set state(value: State) {
+    this.root = this.journal.attach(value as unknown as Record<string, unknown>) as unknown as State
+  }
+
+  /** Counts the changes made; a request that leaves it as it was wrote nothing. */
+  get version(): number {
+    return this.journal.version
+  }
+
+  /** A row of a keyed table (likes, favourites, task counts) by the fields that make it unique. */
+  keyed<K extends KeyedTable>(table: K, ...parts: (string | number)[]): State[K][number] | null {
+    return (this.journal.row(table, compositeKey(parts)) as State[K][number] | undefined) ?? null
+  }
+
+  /** Follows by (user, followed author), footprints by (user, video). */
+  indexed<K extends 'follows' | 'videoFootprints'>(table: K, ...parts: (string | number)[]): State[K][number][] {
+    return this.journal.indexed(table, parts.join(':')) as State[K][number][]
   }
 
   // ---- clock --------------------------------------------------------------------------
@@ -151,7 +190,12 @@ export class Store {
   }
 
   user(id: number): User | null {
-    return this.state.users.find((u) => u.id === id) ?? null
+    return this.byId('users', id)
+  }
+
+  /** A record of a table by its id, found without a scan. */
+  byId<K extends { [T in keyof State]: State[T] extends { id: number }[] ? T : never }[keyof State]>(table: K, id: number): State[K][number] | null {
+    return (this.journal.row(table, `i:${id}`) as State[K][number] | undefined) ?? null
   }
 
   // ---- sessions -----------------------------------------------------------------------
@@ -329,7 +373,9 @@ export class Store {
 
   /** Back to the demo seed: sessions, chat, uploads and the clock included. */
   reset(): void {
+    const names = Object.keys(this.root)
     this.state = seed()
+    this.journal.markAll(names)
     this.clock = null
     this.sweepBlobs()
     this.changed()
@@ -340,31 +386,54 @@ export class Store {
    * of the same turn of the event loop share one commit.
    */
   commit(): Promise<void> {
-    if (!this.file) return Promise.resolve()
+    if (!this.file || (!this.pending && !this.journal.pending)) return Promise.resolve()
     return new Promise((resolve, reject) => {
       this.waiters.push({ resolve, reject })
       this.pending ??= setImmediate(() => this.settle())
     })
   }
 
-  /** Marks the state as changed; with a data file it is committed on this turn of the event loop. */
+  /** With a data file, what changed is committed on this turn of the event loop. */
   changed(): void {
-    if (this.file) this.pending ??= setImmediate(() => this.settle())
+    this.pending ??= setImmediate(() => this.settle())
   }
 
-  /** Commits now; throws when the disk refuses. */
+  /**
+   * Commits now; throws when the disk refuses, after undoing in memory what the commit held,
+   * so what is answered, kept and later written is what the disk has.
+   */
   flush(): void {
     if (this.pending) clearImmediate(this.pending)
     this.pending = null
     const waiters = this.waiters
     this.waiters = []
-    try {
-      this.file?.save(this.state)
-    } catch (e) {
-      for (const w of waiters) w.reject(e)
-      throw e
+    this.journal.seal()
+    if (this.file) {
+      const changes = this.journal.take()
+      try {
+        this.file.write(changes)
+      } catch (e) {
+        this.failures++
+        this.undo(changes)
+        for (const w of waiters) w.reject(e)
+        throw e
+      }
     }
     for (const w of waiters) w.resolve()
+  }
+
+  private undo(changes: ReturnType<Journal['take']>): void {
+    const file = this.file!
+    for (const c of changes) {
+      if (c.rows && !c.rows.some((r) => r.kind === 'remove')) {
+        for (const r of c.rows) this.journal.restoreRow(c.table, r.key, file.rowBody(c.table, r.key))
+        continue
+      }
+      const value = file.loadTable(c.table)
+      this.journal.restore(c.table, value ?? (seed() as unknown as Record<string, unknown>)[c.table])
+      // a table never written is written with the next commit
+      if (value === undefined) this.journal.markAll([c.table])
+    }
   }
 
   /** Commits what is left and lets go of the files; a temporary upload folder goes with it. */
@@ -381,7 +450,7 @@ export class Store {
     try {
       this.flush()
     } catch (e) {
-      // the rows stay unsaved, so the next commit writes them again
+      // undone in memory: what the requests of this commit changed is not kept
       console.error('stand-in: saving the state failed', e)
     }
   }
@@ -410,6 +479,9 @@ export class Store {
     syncDir(dirname(path))
   }
 }
+
+/** Tables upgrade() fills in from the seed. */
+const UPGRADED = ['seq', 'users', 'schools', 'classes', 'categories']
 
 /**
  * A saved state brought up to this version, or null for one of another version. Tables added

@@ -60,13 +60,13 @@ export function campaignDate(v: unknown): string {
 }
 
 /**
- * Seconds left until `target`, 0 when none: unix seconds when `inSeconds`, else a
- * "2035-12-31 23:59:59" text. The text is read as China time, where the campaigns are set, not
- * in the phone's own zone: a phone set elsewhere then counts to the same moment.
+ * Seconds left until `target`, 0 when none: unix seconds when `inSeconds` or when it is a number,
+ * else a "2035-12-31 23:59:59" text. The text is read as China time, where the campaigns are set,
+ * not in the phone's own zone: a phone set elsewhere then counts to the same moment.
  */
 export function calcRemainder(target: unknown, inSeconds = false, now = Date.now()): number {
   let at = NaN
-  if (inSeconds) at = Number(target)
+  if (inSeconds || typeof target === 'number') at = Number(target)
   else if (typeof target === 'string') {
     const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(target.trim())
     if (m) at = (Date.UTC(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)) - CHINA_OFFSET_MS) / 1000

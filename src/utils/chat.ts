@@ -222,6 +222,15 @@ export function dealMessage(m: ChatMessage): ChatBubble {
   }
 }
 
+/**
+ * What tells two bubbles apart: the id together with what the message says. The same message
+ * met twice (its frame and its record) is one bubble; a new message under an id shown before
+ * (a server that lost messages in a crash hands their ids out again) is another.
+ */
+export function bubbleKey(b: ChatBubble): string {
+  return JSON.stringify([b.msgId, b.userId, b.created_at, b.message, b.img, b.videoUrl, b.orderinfo.order_no ?? ''])
+}
+
 /** What the chat socket hands on for every chat frame. */
 export interface ChatFrameContent {
   sender_id?: unknown

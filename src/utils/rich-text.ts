@@ -121,11 +121,16 @@ function hookCleaner(): void {
 // cleaner did not do its work
 const UNSAFE = /<(script|iframe|object|embed|style)|<[a-z][^>]*(\s(on[a-z]+|class)\s*=|javascript:|vbscript:|url\s*\()/i
 
+// `<noscript>` is taken for a plain wrapper: the cleaner drops what it holds, and one left open
+// would hold (and hide) the whole rest of an article
+const NOSCRIPT_TAG = /<\/?noscript\b[^>]*>/gi
+
 /** Server HTML cleaned for the rich-text box; where the cleaner cannot run, its text alone. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   hookCleaner()
-  const clean = DOMPurify.isSupported ? DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false }) : ''
+  const source = html.replace(NOSCRIPT_TAG, '')
+  const clean = DOMPurify.isSupported ? DOMPurify.sanitize(source, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false }) : ''
   // fail closed: shown as plain text, escaped
   if (!clean || UNSAFE.test(clean)) return escapeText(plainText(html))
   return clean
@@ -138,7 +143,7 @@ function escapeText(text: string): string {
 // ---- plain text -------------------------------------------------------------------------
 
 // Elements whose content is not text a reader sees.
-const HIDDEN_CONTENT = /<(script|style|noscript|template|textarea|title|iframe|object|svg|math)\b[\s\S]*?(?:<\/\1\s*>|$)/gi
+const HIDDEN_CONTENT = /<(script|style|template|textarea|title|iframe|object|svg|math)\b[\s\S]*?(?:<\/\1\s*>|$)/gi
 const COMMENT = /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[[\s\S]*?(?:\]\]>|$)|<[!?][^>]*>/g
 // a tag, attribute values quoted or not; a tag cut off at the end of the text goes too
 const TAG = /<(\/?)([a-z][a-z0-9-]*)(?:"[^"]*(?:"|$)|'[^']*(?:'|$)|[^'">])*(?:>|$)/gi

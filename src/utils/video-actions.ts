@@ -135,6 +135,37 @@ export function handleShareItem(i: number, item: FeedVideo | null): void {
   else if (i === 3) void openReport(item)
 }
 
+/** What a video cell's controls do on a page. */
+export interface CellActions {
+  /** the author's home; the list players have none */
+  author?(item: FeedVideo): void
+  /** the "+" on the avatar; the list players have none */
+  follow?(item: FeedVideo): void
+  like(item: FeedVideo): void
+  comment(index: number): void
+  favorite(item: FeedVideo): void
+  share(item: FeedVideo): void
+}
+
+/**
+ * The cell controls of a video page. A feed passes `followed`, its follow count to refresh
+ * after a follow, and so offers the author's home and the follow; the list players do not.
+ */
+export function cellActions(o: { comment(index: number): void; share(item: FeedVideo): void; followed?: () => void }): CellActions {
+  const actions: CellActions = {
+    like: (item) => void cLike(item),
+    comment: o.comment,
+    favorite: (item) => void handleFavorite(item),
+    share: o.share,
+  }
+  const followed = o.followed
+  if (followed) {
+    actions.author = (item) => void handleAhtuorInfo(item.user_id)
+    actions.follow = (item) => void handleAddUser(item, followed)
+  }
+  return actions
+}
+
 /** Opening the share sheet on the video tab shows "加载中" for a second. */
 export function shareLoading(): void {
   showLoading({ title: '加载中' })

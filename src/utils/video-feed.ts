@@ -8,12 +8,12 @@ import { storedLocation } from './session'
 import { withPlayFlags } from './video-handoff'
 import {
   createChoreography,
+  createIndexFollower,
   createTapToggle,
   createTimers,
   FEED_PROFILE,
   freshSeekState,
-  indexFromOffset,
-  progress,
+  progressOf,
   tappedState,
   type FeedProfile,
   type FeedVideo,
@@ -21,7 +21,6 @@ import {
 
 export const FEED_LIMIT = 15
 const TAP_WINDOW = 200
-const ANDROID_SETTLE = 80
 const IOS_PULL_RELOAD = 1500
 const RELEASE_RELOAD = 1000
 const NO_FOLLOWS = '您还没有关注的用户'
@@ -64,6 +63,7 @@ export function createVideoFeed(deps: FeedDeps) {
     items: () => state.videoNewList,
     player: deps.player,
     timers,
+    current: () => state.k,
     report(kind, item) {
       if (kind === 'footprint') api.footprintStore({ video_id: item.id })
       else api.addVideoViews({ video_id: item.id })
@@ -137,25 +137,13 @@ export function createVideoFeed(deps: FeedDeps) {
       })
   }
 
-  function setIndex(n: number): void {
-    if (n === state.k || !state.videoNewList[n]) return
-    const o = state.k
-    state.k = n
-    const item = state.videoNewList[n]
-    item.state = 'play'
-    state.seek = freshSeekState()
-    choreo.switch(o, n, profile.switch)
-  }
-
-  /** A scroll report of the list: its drag flag and offset, and the real cell pitch. */
-  function scrolled(e: { isDragging: boolean; offsetY: number }, pitch: number): void {
-    state.isDragging = e.isDragging
-    if (e.isDragging) return
-    const n = indexFromOffset(e.offsetY, pitch)
-    if (n === state.k) return
-    if (deps.platform === 'ios') setIndex(n)
-    else timers.later(ANDROID_SETTLE, () => setIndex(n), 'timers')
-  }
+  const { setIndex, scrolled } = createIndexFollower({
+    state,
+    items: () => state.videoNewList,
+    platform: deps.platform,
+    timers,
+    switched: (o, c) => choreo.switch(o, c, profile.switch),
+  })
 
   const tapper = createTapToggle(TAP_WINDOW, (index, tapped) => {
     const item = current()
@@ -177,20 +165,12 @@ export function createVideoFeed(deps: FeedDeps) {
     tapper.tap(n, state.videoNewList[n]?.state ?? item.state)
   }
 
-  /** A progress report of player n; only the current one counts. */
+  /** A progress report of player n; only the current one counts, and a paused one is paused again. */
   function timeupdate(current: number, duration: number, n: number, windowWidth: number): void {
-    if (n !== state.k) return
     const item = state.videoNewList[n]
-    if (!item) return
+    if (n !== state.k || !item) return
     if (item.state === 'pause') deps.player(n)?.pause()
-    if (item.isShowProgressBarTime) {
-      // the held strip shows the finger's time; keep its figures
-      const keep = { changeTime: state.seek.changeTime, percent: state.seek.percent }
-      progress(state.seek, current, duration, windowWidth)
-      Object.assign(state.seek, keep)
-    } else {
-      progress(state.seek, current, duration, windowWidth)
-    }
+    progressOf(state.seek, item, current, duration, windowWidth)
   }
 
   /**

@@ -8,13 +8,13 @@ import { storedLocation } from './session'
 import { readVideoHandoff, withPlayFlags } from './video-handoff'
 import {
   createChoreography,
+  createIndexFollower,
   createTimers,
   freshSeekState,
-  indexFromOffset,
   LIST_START,
   LIST_START_AT,
   LIST_SWITCH,
-  progress,
+  progressOf,
   SWIPER_LIST_START,
   SWIPER_LIST_START_AT,
   SWIPER_LIST_SWITCH,
@@ -23,7 +23,6 @@ import {
   type Step,
 } from './video-player'
 
-const ANDROID_SETTLE = 80
 const RELEASE_HEADER = 1000
 
 export type ListVariant = 'list' | 'swiper' | 'detail'
@@ -76,6 +75,7 @@ export function createListPlayer(deps: ListPlayerDeps) {
     items: () => state.dataList,
     player: deps.player,
     timers,
+    current: () => state.k,
     page(action, n) {
       if (action === 'scroll') deps.scrollTo?.(n)
       else if (action === 'jump') setIndex(n)
@@ -99,24 +99,13 @@ export function createListPlayer(deps: ListPlayerDeps) {
     else choreo.start(rules.startAt, h.option)
   }
 
-  function setIndex(n: number): void {
-    if (n === state.k || !state.dataList[n]) return
-    const o = state.k
-    state.k = n
-    state.dataList[n].state = 'play'
-    state.seek = freshSeekState()
-    choreo.switch(o, n, rules.switch)
-  }
-
-  /** A scroll report of the list, with the real cell pitch. */
-  function scrolled(e: { isDragging: boolean; offsetY: number }, pitch: number): void {
-    state.isDragging = e.isDragging
-    if (e.isDragging) return
-    const n = indexFromOffset(e.offsetY, pitch)
-    if (n === state.k) return
-    if (deps.platform === 'ios') setIndex(n)
-    else timers.later(ANDROID_SETTLE, () => setIndex(n), 'timers')
-  }
+  const { setIndex, scrolled } = createIndexFollower({
+    state,
+    items: () => state.dataList,
+    platform: deps.platform,
+    timers,
+    switched: (o, c) => choreo.switch(o, c, rules.switch),
+  })
 
   /**
    * Near the end: first the rest of the caller's list, then the next page of its query, one
@@ -162,14 +151,8 @@ export function createListPlayer(deps: ListPlayerDeps) {
 
   /** A progress report of player n; only the current one counts, and it never re-pauses. */
   function timeupdate(at: number, duration: number, n: number, windowWidth: number): void {
-    if (n !== state.k || !state.dataList[n]) return
-    if (current()?.isShowProgressBarTime) {
-      const keep = { changeTime: state.seek.changeTime, percent: state.seek.percent }
-      progress(state.seek, at, duration, windowWidth)
-      Object.assign(state.seek, keep)
-    } else {
-      progress(state.seek, at, duration, windowWidth)
-    }
+    const item = state.dataList[n]
+    if (n === state.k && item) progressOf(state.seek, item, at, duration, windowWidth)
   }
 
   function show(): void {

@@ -260,7 +260,11 @@ export interface ChoreographyDeps {
   report?(kind: 'footprint' | 'view', item: FeedVideo): void
   /** the page's own steps (scroll, jump, narrow) */
   page?(action: 'scroll' | 'jump' | 'narrow', index: number): void
+  /** the current index, for the start's stop of a preloaded video */
+  current?(): number
 }
+
+const STOPS: ReadonlySet<StepAction> = new Set(['pause', 'seekPause'])
 
 export function createChoreography(deps: ChoreographyDeps) {
   function act(n: number, action: StepAction, report?: Step['report']): void {
@@ -322,7 +326,11 @@ export function createChoreography(deps: ChoreographyDeps) {
   function run(steps: readonly Step[], resolve: (item: StepItem) => number): void {
     for (const step of steps) {
       const n = resolve(step.item)
-      const fire = () => act(n, step.action, step.report)
+      // a start stops the neighbour it preloaded, unless the user has moved to it meanwhile
+      const kept = () => typeof step.item === 'number' && STOPS.has(step.action) && deps.current?.() === n
+      const fire = () => {
+        if (!kept()) act(n, step.action, step.report)
+      }
       if (step.at === 0) fire()
       else deps.timers.later(step.at, fire, step.timer)
     }
@@ -338,6 +346,54 @@ export function createChoreography(deps: ChoreographyDeps) {
       run(steps, (item) => (item === 'old' ? o : item === 'new' || item === 'target' ? c : item === 'next' ? c + 1 : item))
     },
   }
+}
+
+// ---- the current index ------------------------------------------------------------------
+
+const ANDROID_SETTLE = 80
+
+export interface IndexState {
+  k: number
+  isDragging: boolean
+  seek: SeekState
+}
+
+/**
+ * The current index of a page's list. A move makes the new item "play", starts the seek
+ * figures afresh and runs the page's switch; a scroll that has settled moves it, on iOS at
+ * once, on Android 80 ms later (a later settle replaces a pending one).
+ */
+export function createIndexFollower(o: { state: IndexState; items(): FeedVideo[]; platform: 'ios' | 'android'; timers: Timers; switched(old: number, now: number): void }) {
+  function setIndex(n: number): void {
+    const item = o.items()[n]
+    if (n === o.state.k || !item) return
+    const old = o.state.k
+    o.state.k = n
+    item.state = 'play'
+    o.state.seek = freshSeekState()
+    o.switched(old, n)
+  }
+
+  /** A scroll report of the list: its drag flag and offset, and the real cell pitch. */
+  function scrolled(e: { isDragging: boolean; offsetY: number }, pitch: number): void {
+    o.state.isDragging = e.isDragging
+    if (e.isDragging) return
+    const n = indexFromOffset(e.offsetY, pitch)
+    if (n === o.state.k) return
+    if (o.platform === 'ios') setIndex(n)
+    else o.timers.later(ANDROID_SETTLE, () => setIndex(n), 'timers')
+  }
+
+  return { setIndex, scrolled }
+}
+
+/** What a snapping list of videos drives: the video tab's feed or a list player. */
+export interface SnapListLogic {
+  state: IndexState & { refreshing: boolean }
+  scrolled(e: { isDragging: boolean; offsetY: number }, pitch: number): void
+  loadMore(): void
+  tap(index: number): void
+  timeupdate(current: number, duration: number, index: number, windowWidth: number): void
 }
 
 // ---- tap --------------------------------------------------------------------------------
@@ -418,6 +474,13 @@ export function progress(s: SeekState, current: number, duration: number, window
   s.percent = clamp01(current / duration)
   s.currentPosition = windowWidth * s.percent
   s.changeTime = formatTimeText(current)
+}
+
+/** A progress report of the current item's player: while its strip is held, the finger's time and share stay. */
+export function progressOf(s: SeekState, item: FeedVideo, current: number, duration: number, windowWidth: number): void {
+  const held = item.isShowProgressBarTime ? { changeTime: s.changeTime, percent: s.percent } : null
+  progress(s, current, duration, windowWidth)
+  if (held) Object.assign(s, held)
 }
 
 /** The finger on the strip: from where the video is now, so a lift without a move stays put. */

@@ -73,11 +73,14 @@ describe('the bargain progress page', () => {
   let progress: BargainProgress
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    // 2026-05-10 10:00 China time
+    vi.setSystemTime(Date.UTC(2026, 4, 10, 2))
     server = installFakeServer()
     progress = { already: '3.35', total: '10.00', user_info: { id: 1, nickname: '乐乐妈妈' } }
     server.on(DETAIL, () => ok(progress))
     server.on(RECORDS, () => ok({ data: [] }))
-    server.on(GOODS_OP, () => ok({ classes_name: '陶艺课', classes_original_price: '19.90', timestamp: 3600, num: 5 }))
+    // the record as specified: the campaign's end as a China-time text, one hour away
+    server.on(GOODS_OP, () => ok({ classes_name: '陶艺课', classes_original_price: '19.90', activity: { end_time: '2026-05-10 11:00:00' }, num: 5 }))
     server.on('api/create_qrcode/createMiniAppCode', () => ok({ url: '' }))
     storeUser({ id: 2 })
     rt = mountRuntime({ [PROGRESS]: BargainDetail, [LIST]: Blank, [CONFIRM]: Blank })
@@ -135,13 +138,14 @@ describe('the bargain progress page', () => {
   it('buys at the list price less the cut, worked in cents', async () => {
     progress = { ...progress, already: '0.01' }
     await openPage(PROGRESS, { bargain_id: '7', goods_id: '2' })
+    expect(view().find('[data-test="ends"]').text()).toContain('0天01时00分00秒')
     await tap('buy')
     expect(currentPage()?.route).toBe(CONFIRM)
     expect(currentPage()?.query).toEqual({ classes_id: '2', type: '3', total_price: '19.89' })
   })
 
   it('refuses buying and helping once the campaign has ended', async () => {
-    server.on(GOODS_OP, () => ok({ classes_name: '陶艺课', classes_original_price: '19.90', timestamp: 0 }))
+    server.on(GOODS_OP, () => ok({ classes_name: '陶艺课', classes_original_price: '19.90', activity: { end_time: '2026-05-10 09:59:59' } }))
     await openPage(PROGRESS, { bargain_id: '7', goods_id: '2', shareId: '1' })
     await tap('buy')
     await tap('help')
@@ -177,6 +181,8 @@ describe('the bargain list and goods page', () => {
   let server: FakeServer
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    // 2026-05-10 10:00 China time
+    vi.setSystemTime(Date.UTC(2026, 4, 10, 2))
     server = installFakeServer()
     server.on('api/create_qrcode/createMiniAppCode', () => ok({ url: '' }))
     server.on('api/seckill_activity/commentList', () => ok({ data: [], total: 0 }))
@@ -204,18 +210,18 @@ describe('the bargain list and goods page', () => {
   })
 
   it.each([
-    // seconds left, what a tap on 立即砍价 leads to
-    [60, PROGRESS],
-    [0, GOODS],
-  ])('with %i seconds left a start leads to %s', async (left, route) => {
-    server.on('api/activity/getActivityGoodsDetail', () => ok({ classes_name: '陶艺课', timestamp: left }))
+    // the campaign's end, what a tap on 立即砍价 leads to
+    ['2026-05-10 10:01:00', PROGRESS],
+    ['2026-05-10 10:00:00', GOODS],
+  ])('with the campaign ending at %s a start leads to %s', async (end_time, route) => {
+    server.on('api/activity/getActivityGoodsDetail', () => ok({ classes_name: '陶艺课', activity: { end_time } }))
     server.on('api/kill_activity/initiateKill', () => ok(9))
     await openPage(GOODS, { goods_id: '2' })
     expect(server.bodies('api/activity/getActivityGoodsDetail')).toEqual([{ id: 2, type: 3 }])
     await tap('start')
     await tap('start').catch(() => undefined)
     expect(currentPage()?.route).toBe(route)
-    if (left) {
+    if (route === PROGRESS) {
       expect(currentPage()?.query).toEqual({ bargain_id: '9', goods_id: '2' })
       expect(server.bodies('api/kill_activity/initiateKill')).toEqual([{ classes_id: 2 }])
     } else {

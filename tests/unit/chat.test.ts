@@ -111,6 +111,19 @@ describe('the chat page against the stand-in', () => {
     page.unload()
   })
 
+  it('shows a new message under an id it showed before, and the same message once', async () => {
+    const page = open()
+    await until(() => page.state.isShow)
+    const shown = page.state.chatRecord.at(-1)!
+    const reused = { id: shown.msgId, user_id: store, nickname: '', avatar: '', content: '换了一条', created_at: '2026-12-31 09:00:00', msg_type: 1, file: null, order_detail: null }
+    events.emit(CHAT_EVENT, { sender_id: store, receiver_id: me, data: reused })
+    expect(page.state.newMsg).toMatchObject({ msgId: shown.msgId, message: '换了一条' })
+    const after = page.state.newMsg
+    events.emit(CHAT_EVENT, { sender_id: store, receiver_id: me, data: { ...reused } })
+    expect(page.state.newMsg).toBe(after)
+    page.unload()
+  })
+
   it('listens once however often it shows, and not after it closes', () => {
     const page = open()
     const base = events.count(CHAT_EVENT)

@@ -156,6 +156,9 @@ describe('community store page', () => {
     await openPage(COMMUNITY, { school_id: 24 })
     expect(server.calls).toEqual([])
     expect(qrCode()).toBe('')
+    // with no record to wait for, the follow button is drawn as for an empty record
+    const follow = view(COMMUNITY).find('[data-test="follow"]')
+    expect([follow.text(), follow.classes('store__follow--unknown')]).toEqual(['关注', false])
 
     storage.set('location', SHANGHAI)
     server.on(STORE_QR, () => ({ code: 0, msg: '店铺不存在' }))

@@ -172,6 +172,24 @@ describe('load and show', () => {
     expect(view().find('[data-test="like"] .van-icon-like-o').exists()).toBe(true)
   })
 
+  it('a refused detail on a second visit clears the course drawn from memory: no name, price or buy button', async () => {
+    await openPage('/pages/index/organizationDetail/courseDetail/allComment/allComment', { classes_id: 7 })
+    await open()
+    await back()
+    await flush()
+    server.on(DETAIL, () => ({ code: 0, msg: '课程已下架' }))
+    const detail = server.hold(DETAIL)
+    await open()
+    expect(view().find('[data-test="course-name"]').text()).toBe('少儿美术')
+    await detail.release()
+    await flush()
+    expect(view().find('[data-test="course-name"]').text()).toBe('')
+    expect(view().find('[data-test="price"]').text()).toBe('')
+    expect(view().find('.course__swiper').exists()).toBe(false)
+    expect(view().text()).not.toContain(STORE.school_name)
+    expect(['buy-group', 'add-cart', 'buy-own'].filter((t) => view().find(`[data-test="${t}"]`).exists())).toEqual([])
+  })
+
   it('without jump nothing is kept under refer', async () => {
     await open()
     expect(storage.get('refer')).toBe('')

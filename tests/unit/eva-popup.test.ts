@@ -11,8 +11,14 @@ describe('checks', () => {
     { mode: 'eva', score: 4, text: '很好', error: null },
     { mode: '', score: 0, text: '0', error: null },
     { mode: '', score: 0, text: '', error: '请输入内容' },
-  ])('$mode score $score "$text" → $error', ({ mode, score, text, error }) => {
-    expect(evaError(modeOf(mode), score, text)).toBe(error)
+    // the parent-child popup takes any text that is not blank
+    { mode: 'eva', pc: true, score: 0, text: '0', error: '请点击评价分数' },
+    { mode: 'eva', pc: true, score: 4, text: '0', error: null },
+    { mode: 'eva', pc: true, score: 4, text: '0.00', error: null },
+    { mode: 'eva', pc: true, score: 4, text: ' \n ', error: '请输入内容' },
+    { mode: 'eva', pc: true, score: 4, text: '', error: '请输入内容' },
+  ])('$mode parent-child $pc score $score "$text" → $error', ({ mode, pc, score, text, error }) => {
+    expect(evaError(modeOf(mode), score, text, pc)).toBe(error)
   })
 })
 

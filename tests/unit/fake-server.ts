@@ -7,8 +7,8 @@ export type { Rec }
 type Handler = (body: Rec, url: URL) => unknown
 
 export interface FakeServer {
-  /** Every request, in order: the path after the host and the body sent. */
-  calls: Array<{ path: string; body: Rec; url: URL }>
+  /** Every request, in order: the path after the host, the body and the headers sent. */
+  calls: Array<{ path: string; body: Rec; url: URL; header: Record<string, string> }>
   /** A handler may name the body it expects of its path. */
   on<B = Rec>(path: string, handler: (body: B, url: URL) => unknown): void
   /** The next request to path waits until release() is called on the returned handle. */
@@ -27,7 +27,7 @@ export function installFakeServer(): FakeServer {
     const path = url.pathname.replace(/^\//, '')
     // the app posts a JSON object on every call
     const body = o.data as Rec
-    calls.push({ path, body, url })
+    calls.push({ path, body, url, header: o.header ?? {} })
     const waiting = holds.get(path)?.shift()
     if (waiting) await waiting.gate
     const handler = handlers.get(path)

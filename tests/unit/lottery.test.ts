@@ -84,6 +84,32 @@ describe('the lottery page', () => {
     expect(server.bodies('api/score_lottery/lotteryStore')).toHaveLength(1)
   })
 
+  it('sends a draw retried after a failure under its first key, and the next draw under a new one', async () => {
+    server.on('api/score_lottery/getLotteryList', () => ({ code: 1, data: { lottery_list: prizes(8), today_can_draw_count: 3 } }))
+    let timedOut = true
+    server.on('api/score_lottery/lotteryStore', () => {
+      if (timedOut) throw new Error('timeout')
+      return { code: 1, data: { id: 3 } }
+    })
+    const page = useDrawTurnplate()
+    page.load()
+    await flush()
+    page.draw(() => {})
+    await flush()
+    expect(page.state.isAlive).toBe(false)
+    timedOut = false
+    page.draw(() => {})
+    await flush()
+    page.finish(page.state.cells[2])
+    page.draw(() => {})
+    await flush()
+    const keys = server.calls.filter((c) => c.path === 'api/score_lottery/lotteryStore').map((c) => c.header['Idempotency-Key'])
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[1])
+  })
+
   it('never sticks on a prize that matches no cell, and a show during a run leaves the page idle', async () => {
     server.on('api/score_lottery/getLotteryList', () => ({ code: 1, data: { lottery_list: prizes(8), today_can_draw_count: 3 } }))
     server.on('api/score_lottery/lotteryStore', () => ({ code: 1, data: { id: 42, lottery_name: '神秘大奖' } }))

@@ -67,16 +67,21 @@ describe('the card page against the stand-in', () => {
     return view(CARD)
   }
 
+  const paidWith: string[] = []
   /** The phone's cashier, which tells the stand-in it was paid before it reports success. */
   function cashierConfirms() {
     dev.bridges.payment.request = async (req: PaymentRequest) => {
+      paidWith.push(req.provider)
       await standIn.client.dev('pay/confirm', { provider: req.provider, orderInfo: req.orderInfo })
     }
   }
 
-  async function buyWith(index: number) {
+  /** Picks a pay index in the sheet, which lists Alipay first. */
+  async function buyWith(index: 0 | 1) {
     await tap('[data-test="buy"]')
-    await tap(`[data-test="card-pay-${index}"]`)
+    const sheet = view(CARD).findAll('[data-test^="card-pay-"]').filter((n) => /^card-pay-\d$/.test(n.attributes('data-test') ?? ''))
+    expect(sheet.map((n) => n.text())).toEqual(['支付宝', '微\u00a0\u00a0信'])
+    await tap(sheet[index === 1 ? 0 : 1])
   }
 
   it('a new parent buys the card with WeChat Pay and the fresh page shows the membership and the birthday prompt', async () => {
@@ -87,6 +92,7 @@ describe('the card page against the stand-in', () => {
     expect(page.find('[data-test="member-tag"]').exists()).toBe(false)
     await buyWith(0)
     await vi.waitFor(() => expect(rt.feedback.calls.some((c) => c.kind === 'modal' && (c.options as Rec).title === '支付成功')).toBe(true))
+    expect(paidWith.at(-1)).toBe('wxpay')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.query).toMatchObject({ is_return: '1' }))
     expect(stack()).toEqual([CARD])
     const fresh = view(CARD)

@@ -46,11 +46,13 @@ describe('the message tab against the stand-in', () => {
     expect(tabBarState.dots[3]).toBe(false)
     expect(tab.find('[data-test="entry-like"]').text()).toContain('2')
     expect(tab.find('[data-test="system-badge"]').text()).toBe('13')
-    expect(tab.find('[data-test="row-notice"]').text()).toContain('春季亲子活动季开启')
+    // the notice's title and time, nothing more
+    expect(tab.find('[data-test="row-notice"]').text()).toMatch(/^春季亲子活动季开启\s*\S+/)
+    expect(tab.find('[data-test="row-notice"]').text()).not.toContain('服务通知')
     const row = tab.find('[data-test="conversation"]')
     expect(row.text()).toContain('小橙子英语俱乐部')
     expect(row.find('[data-test="unread-mark"]').exists()).toBe(true)
-    expect(row.find('img').attributes('src')).toBe(httpUrl + 'media/logo-2.png')
+    expect(row.find('img').attributes('src')).toBe(httpUrl + 'media/logo-english.png')
 
     await tap(row)
     expect(currentPage()?.route).toBe(CHAT)

@@ -117,13 +117,14 @@ describe('the tab against the stand-in', () => {
     expect(ids('activity')).toEqual(['activity-14', 'activity-15', 'activity-16', 'activity-18'])
   })
 
-  it('before any record arrives the header says so and the business tools cannot be reached', async () => {
+  it('before any record arrives the header says so and the business tools section has its heading and no entries', async () => {
     await standIn.client.dev('script', { op: 'userInfo', reply: 'refuse' })
     storage.set('token', standIn.tok[1])
     const page = await openPage(MINE)
     await vi.waitFor(() => expect(rt.feedback.toasts()).toContain('脚本拒绝'))
     expect([page.find('[data-test="nickname"]').text(), page.find('[data-test="mobile"]').text()]).toEqual(['未登录', '暂无'])
-    expect(page.find('[data-test="tools-business"]').exists()).toBe(false)
+    expect(page.find('[data-test="tools-business"] .card__title').text()).toBe('商家工具')
+    expect(ids('business')).toEqual([])
     expect(page.find('[data-test="tools-common"]').exists()).toBe(true)
   })
 

@@ -6,6 +6,7 @@ import { currentPage } from '@/runtime/navigator'
 import { storage } from '@/runtime/storage'
 import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
 import { until, useStandIn } from './standin'
+import { installFakeServer, ok, type FakeServer } from './fake-server'
 
 describe('where a tapped notice leads', () => {
   it.each([
@@ -88,5 +89,38 @@ describe('the notice list against the stand-in', () => {
     await until(() => rows().length === 2 && list.findAll('[data-test="unread-dot"]').length === 0)
     expect(rt.feedback.toasts()).toContain('已全部标记为已读')
     await flush()
+  })
+})
+
+describe('the notice list before and without rows', () => {
+  const LIST = '/pages/message/msgList/msgList'
+  const NOTICES = 'api/system_message/getSystemMessageList'
+  let rt: Harness
+  let server: FakeServer
+  beforeEach(() => {
+    localStorage.clear()
+    server = installFakeServer()
+    rt = mountRuntime({ [LIST]: MsgList })
+  })
+  afterEach(() => {
+    rt.unmount()
+    server.uninstall()
+  })
+  const drawn = () => ({
+    skeleton: view(LIST).findAll('[data-test="notice-skeleton"]').length > 0,
+    empty: view(LIST).text().includes('暂无消息'),
+  })
+
+  it.each([
+    ['an empty page', () => ok({ data: [] })],
+    ['a refused page', () => ({ code: 0, msg: '服务异常' })],
+  ])('skeleton rows while the first page is out, then after %s "暂无消息"', async (_, reply) => {
+    server.on(NOTICES, reply)
+    const held = server.hold(NOTICES)
+    await openPage(LIST, { msgType: '99' })
+    expect(drawn()).toEqual({ skeleton: true, empty: false })
+    await held.release()
+    await flush()
+    expect(drawn()).toEqual({ skeleton: false, empty: true })
   })
 })

@@ -308,6 +308,54 @@ describe('drawn before its record', () => {
   })
 })
 
+describe('follow, voucher and rules with no record to wait for', () => {
+  const hidden = () => ({
+    follow: view().find('[data-test="follow"]').classes('store__follow--unknown'),
+    voucher: view().find('[data-test="voucher"]').classes('store__pending'),
+    rules: view().find('[data-test="rules"]').classes('store__pending'),
+  })
+  const shown = { follow: false, voucher: false, rules: false }
+
+  it.each([
+    ['no stored location (nothing is asked)', () => storage.remove('location')],
+    ['a refused detail', () => server.on(DETAIL, () => ({ code: 0, msg: '店铺不存在' }))],
+    ['a refused detail and voucher', () => {
+      server.on(DETAIL, () => ({ code: 0, msg: '店铺不存在' }))
+      server.on(VOUCHER, () => ({ code: 0, msg: '服务异常' }))
+    }],
+  ])('%s: they are drawn with empty values and follow answers', async (_, arrange) => {
+    arrange()
+    await open()
+    expect(hidden()).toEqual(shown)
+    expect([text('name'), text('follow')]).toEqual(['', '关注'])
+    expect(text('voucher')).toContain('0元代金券')
+    await tap('follow')
+    expect(server.bodies(FOLLOW)).toEqual([{ school_id: 7 }])
+  })
+
+  it('a refused detail on a second visit clears the kept record it drew, as a refused page', async () => {
+    record.school_video_image_format = 'https://x/v.mp4'
+    await openPage('/pages/index/organizationDetail/brandIntr/brandIntr', { school_id: 7 })
+    await open()
+    await back()
+    await flush()
+    server.on(DETAIL, () => ({ code: 0, msg: '店铺不存在' }))
+    server.on(VOUCHER, () => ({ code: 0, msg: '服务异常' }))
+    const held = [server.hold(DETAIL), server.hold(VOUCHER)]
+    await open()
+    expect(text('name')).toBe('星河美术')
+    for (const h of held) await h.release()
+    await flush()
+    expect(text('name')).toBe('')
+    expect(view().text()).not.toContain('文三路1号')
+    expect(view().findAll('[data-test^="media-"]')).toHaveLength(0)
+    expect(text('voucher')).toContain('0元代金券')
+    expect(hidden()).toEqual(shown)
+    await tap('follow')
+    expect(server.bodies(FOLLOW)).toEqual([{ school_id: 7 }])
+  })
+})
+
 describe('hand-offs', () => {
   it('the address opens the map page at the store', async () => {
     await open()

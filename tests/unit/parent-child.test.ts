@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import HomePage from '@/pages/index/index.vue'
 import PcHomePage from '@/pages/parentChild/index.vue'
+import PcOrderDetail from '@/pages/parentChild/order/orderDetail/orderDetail.vue'
 import { resetHomeAhead } from '@/pages/index/home'
 import { buyerError, clampQty, shareIdOf, times, useSetMeal } from '@/pages/parentChild/goodsDetail/set-meal'
 import { referUrl } from '@/pages/parentChild/business/venue'
@@ -199,5 +200,47 @@ describe('parent-child orders', () => {
     expect(evaRequest(ctx, { id: 4 }, 5, '好玩', [])).toEqual({ op: 'submitPCComment', body: { order_id: 4, score: 5, content: '好玩', url: '' } })
     expect(evaRequest(ctx, { id: 4 }, 5, '好玩', ['uploads/a.png', 'uploads/b.png', 'uploads/c.png']).body.url).toBe('uploads/a.png,uploads/b.png,uploads/c.png')
     expect([evaDoneText(ctx, '评价成功'), evaDoneText({}, '评价成功')]).toEqual(['评论提交成功！', '评价成功'])
+  })
+})
+
+describe('the parent-child order detail screen', () => {
+  const PAGE = '/pages/parentChild/order/orderDetail/orderDetail'
+  const DETAIL = 'api/fun_combination_order/getOrderDetail'
+  const meal = (id: number, name: string) => ({ classes_id: id, classes_info: { name, cover_img_format: `https://x/${id}.png` } })
+  const ORDER = {
+    id: 4, user_id: 8, status: 3, is_refund: 0, order_type: 2, total_num: 2, can_num: 1, total_price: '99.00', qrcode: 'Q1',
+    classes_info: [meal(1, '亲子畅玩双人套餐'), meal(2, '亲子烘焙套餐')],
+  }
+  let rt: Harness
+  let server: FakeServer
+  beforeEach(() => {
+    localStorage.clear()
+    storage.set('userInfo', { id: 8 })
+    setDevice(createFakeDevice().bridges)
+    server = installFakeServer()
+    server.on('api/create_qrcode/createQrcode', () => ok('data:image/png;base64,QR'))
+    rt = mountRuntime({ [PAGE]: PcOrderDetail })
+  })
+  afterEach(() => {
+    rt.unmount()
+    server.uninstall()
+    resetDevice()
+  })
+  const goods = () => view().find('[data-test="goods"]')
+
+  it('draws the first set meal of a bought order alone, with its counts and amount', async () => {
+    server.on(DETAIL, () => ok(ORDER))
+    await openPage(PAGE, { order_id: 4 })
+    expect(goods().findAll('[data-test="course-name"]').map((n) => n.text())).toEqual(['亲子畅玩双人套餐'])
+    expect(goods().find('[data-test="sessions"]').text()).toBe('共2次，可用1次')
+    expect(goods().find('[data-test="amount"]').text()).toBe('付款金额：￥99.00')
+  })
+
+  it('a failed load keeps the empty frame: no goods and no amount', async () => {
+    server.on(DETAIL, () => ({ code: 0, msg: '订单不存在' }))
+    await openPage(PAGE, { order_id: 4 })
+    expect(goods().find('[data-test="course"]').exists()).toBe(false)
+    expect(goods().find('[data-test="amount"]').exists()).toBe(false)
+    expect(view().find('[data-test="pay-way"]').text()).toBe('支付方式：其他支付')
   })
 })

@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import RichText from '@/components/rich-text/rich-text.vue'
 import { plainText, sanitizeHtml } from '@/utils/rich-text'
+
+const nav = vi.hoisted(() => ({ push: [] as Array<[string, unknown]> }))
+vi.mock('@/runtime/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/navigator')>()),
+  push: async (url: string, q?: unknown) => void nav.push.push([url, q]),
+}))
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -47,6 +55,29 @@ describe('sanitizeHtml', () => {
     ['protocol-relative picture', '<img src="//evil.example/a.png"><img src="http:evil">', '<img><img>'],
   ])('contains %s', (_, html, out) => {
     expect(sanitizeHtml(html)).toBe(out)
+  })
+})
+
+describe('what hides the rest of an article', () => {
+  it.each([
+    ['a noscript left open', '<p>一</p><noscript><p>二</p><p>三</p>', '<p>一</p><p>二</p><p>三</p>', '一 二 三'],
+    ['a closed noscript', '<p>一</p><noscript><img src="https://img.example.com/a.png"></noscript><p>三</p>', '<p>一</p><img src="https://img.example.com/a.png"><p>三</p>', '一 三'],
+  ])('%s: its content stays with the rest', (_, html, clean, text) => {
+    expect(sanitizeHtml(html)).toBe(clean)
+    expect(plainText(html)).toBe(text)
+  })
+})
+
+describe('the rich-text box', () => {
+  it('opens a link from its text, never from a picture it wraps', async () => {
+    nav.push.length = 0
+    const box = mount(RichText, {
+      props: { html: '<a href="https://shop.example.com/"><img src="https://img.example.com/big.png" width="3000">看详情</a>' },
+    })
+    await box.find('img').trigger('click')
+    expect(nav.push).toEqual([])
+    await box.find('a').trigger('click')
+    expect(nav.push).toEqual([['/pages/index/outLink/outLink', { url: 'https://shop.example.com/' }]])
   })
 })
 

@@ -76,6 +76,17 @@ describe('the withdrawal form against the stand-in', () => {
     expect((view(PAGE).find('[data-test="amount"]').element as HTMLInputElement).value).toBe('')
   })
 
+  it('the banner holds the total alone, and the one payout way is Alipay, sent as account 2', async () => {
+    expect(view(PAGE).find('[data-test="total"]').text()).toMatch(/^￥\d+\.\d{2}$/)
+    await tap('cash-type')
+    expect(view(PAGE).findAll('[data-test="cash-option"]').map((o) => o.text())).toEqual(['支付宝'])
+    // choosing the way already chosen leaves the list open
+    await tap('cash-option')
+    expect(view(PAGE).findAll('[data-test="cash-option"]')).toHaveLength(1)
+    await request('20.00')
+    expect(standIn.servers.store.state.withdrawals.filter((w) => w.user_id === 5).at(-1)).toMatchObject({ amount_cents: 2000, account: 2 })
+  })
+
   it('a double tap sends one request', async () => {
     await view(PAGE).find('[data-test="amount"]').setValue('50')
     const button = view(PAGE).find('[data-test="submit-withdraw"]')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hmsText, secondsOf, startCountdown, type Clock } from '@/utils/countdown'
-import { calcProgress, campaignDate, campaignLabel, campaignPage } from '@/utils/campaign'
+import { calcProgress, calcRemainder, campaignDate, campaignLabel, campaignPage } from '@/utils/campaign'
 import { isWaiting, markerOf, underPrice } from '@/pages/growup/activityCenter/seckill/seckill'
 
 /** A clock the test sets by hand; `every` fires only when the test says a tick came. */
@@ -152,4 +152,21 @@ describe('campaign kinds and dates', () => {
     ['not a date', ''],
     [0, ''],
   ])('%j reads %j', (v, text) => expect(campaignDate(v)).toBe(text))
+})
+
+describe('time left of a campaign', () => {
+  // 2026-05-10 10:00:00 China time
+  const NOW = Date.UTC(2026, 4, 10, 2)
+  it.each<[unknown, boolean, number]>([
+    // target, given in unix seconds, seconds left
+    ['2026-05-10 11:00:01', false, 3601],
+    ['2026/05/10 10:00', false, 0],
+    ['2026-05-11', false, 14 * 3600],
+    ['2026-05-10 09:00:00', false, 0],
+    [NOW / 1000 + 90, true, 90],
+    [String(NOW / 1000 + 90), true, 90],
+    [NOW / 1000 + 90, false, 90],
+    ['soon', false, 0],
+    [undefined, true, 0],
+  ])('%j (seconds: %s) leaves %i', (target, inSeconds, left) => expect(calcRemainder(target, inSeconds, NOW)).toBe(left))
 })

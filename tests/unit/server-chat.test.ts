@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { startServers } from '../../server/app.ts'
 import { standInClient } from '../../server/dev/client.ts'
@@ -204,6 +204,39 @@ describe('chat HTTP', () => {
     expect(await socket.next()).toEqual({ event: 'heartbeat', content: 'pong' })
     expect((await talk('list?name=', user5)).data).toEqual([])
     socket.ws.close()
+  })
+
+  it('sends a frame only once its message is on disk, and none for a message the disk refused', async () => {
+    await relate(8, 2)
+    const parent = await chatToken(8)
+    const shop = connect(s.chatUrl, await storeToken(2))
+    await shop.opened
+    let heard = 0
+    shop.ws.on('message', () => heard++)
+    const school = s.store.chatIdForSchool(2)
+    const commit = s.store.commit
+    try {
+      // commits held until released
+      const held: (() => void)[] = []
+      s.store.commit = () => new Promise<void>((resolve) => held.push(resolve))
+      const reply = talk('message/text', parent, { receiver_id: school, talk_type: 1, text: '存好了再发' })
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0))
+      await new Promise((r) => setTimeout(r, 50))
+      expect(heard).toBe(0)
+      s.store.commit = commit
+      for (const release of held) release()
+      expect(await reply).toMatchObject({ code: 200 })
+      expect(await shop.next()).toMatchObject({ content: { data: { content: '存好了再发' } } })
+
+      s.store.commit = () => Promise.reject(new Error('disk refused'))
+      expect((await talk('message/text', parent, { receiver_id: school, talk_type: 1, text: '磁盘拒绝' })).code).not.toBe(200)
+      s.store.commit = commit
+      await talk('message/text', parent, { receiver_id: school, talk_type: 1, text: '下一条' })
+      expect(await shop.next()).toMatchObject({ content: { data: { content: '下一条' } } })
+    } finally {
+      s.store.commit = commit
+      shop.ws.close()
+    }
   })
 
   it('relates a user to a store for chat', async () => {

@@ -6,10 +6,12 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { standInClient, type StandInClient } from '../../server/dev/client.ts'
 import { StateFile } from '../../server/store/state-file.ts'
 
-// The stand-in as its own process on a data file, killed without warning while orders are paid.
+// The stand-in as its own process on a data file, killed without warning while orders are paid
+// and chat messages sent.
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const dir = mkdtempSync(join(tmpdir(), 'standin-durability-'))
@@ -34,6 +36,7 @@ interface Running {
   child: ChildProcess
   api: StandInClient
   url: string
+  chatUrl: string
 }
 
 async function start(): Promise<Running> {
@@ -59,7 +62,7 @@ async function start(): Promise<Running> {
     child.on('exit', (code) => fail(new Error(`exited with ${code}: ${said}`)))
   })
   const url = `http://127.0.0.1:${port}/`
-  return { child, api: standInClient(url), url }
+  return { child, api: standInClient(url), url, chatUrl: `http://127.0.0.1:${chatPort}/` }
 }
 
 const kill = (r: Running) =>
@@ -99,6 +102,69 @@ async function buyer(r: Running, token: string, submitted: Placed[], paid: Place
   }
 }
 
+const SCHOOL_CHAT = 200001
+
+const talk = (r: Running, path: string, token: string, body?: unknown) =>
+  fetch(`${r.chatUrl}api/v1/talk/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((res) => res.json() as Promise<{ code: number; data?: { rows: { id: number; content: string }[] } }>)
+
+/** What the chat side saw: texts the server acknowledged, and frames that reached the store's socket. */
+interface ChatSeen {
+  acked: Set<string>
+  /** id -> content of every frame delivered */
+  delivered: Map<number, string>
+  faults: string[]
+}
+
+/** The store's socket: every frame it gets is a delivered message. */
+async function listen(r: Running, seen: ChatSeen): Promise<WebSocket> {
+  const token = (await r.api.dev<{ access_token: string }>('chat/token', { chat_id: SCHOOL_CHAT })).access_token
+  const ws = new WebSocket(`${r.chatUrl.replace(/^http/, 'ws')}websocket/wss/default.io?token=${encodeURIComponent(token)}`)
+  ws.on('message', (d) => {
+    const f = JSON.parse(d.toString()) as { event: string; content: { data: { id: number; content: string } } }
+    if (f.event !== 'event_talk') return
+    const { id, content } = f.content.data
+    const before = seen.delivered.get(id)
+    if (before !== undefined && before !== content) seen.faults.push(`id ${id} delivered as "${before}" and "${content}"`)
+    seen.delivered.set(id, content)
+  })
+  ws.on('error', () => undefined)
+  await new Promise<void>((open, fail) => {
+    ws.once('open', () => open())
+    ws.once('error', fail)
+  })
+  return ws
+}
+
+/** Sends texts to store 1 one after another until the server goes away. */
+async function chatter(r: Running, token: string, label: string, seen: ChatSeen) {
+  for (let n = 0; ; n++) {
+    const text = `${label}-${n}`
+    try {
+      const reply = await talk(r, 'message/text', token, { receiver_id: SCHOOL_CHAT, talk_type: 1, text })
+      if (reply.code !== 200) return void seen.faults.push(`send ${text}: ${reply.code}`)
+      seen.acked.add(text)
+    } catch {
+      return // killed
+    }
+  }
+}
+
+/** Every message of a user's chat with store 1, by id. */
+async function records(r: Running, token: string): Promise<Map<number, string>> {
+  const out = new Map<number, string>()
+  for (let cursor = 0; ; ) {
+    const page = await talk(r, `records?record_id=${cursor}&receiver_id=${SCHOOL_CHAT}&talk_type=1&limit=100`, token)
+    const rows = page.data?.rows ?? []
+    for (const row of rows) out.set(row.id, row.content)
+    if (rows.length < 100) return out
+    cursor = rows.at(-1)!.id
+  }
+}
+
 const detail = (r: Running, o: Placed) => r.api.op('api/classes_order/getOrderDetail', { order_id: o.id }, o.token)
 
 async function inBatches<T, U>(items: T[], size: number, each: (x: T) => Promise<U>): Promise<U[]> {
@@ -107,24 +173,40 @@ async function inBatches<T, U>(items: T[], size: number, each: (x: T) => Promise
   return out
 }
 
-describe('a stand-in killed while orders are paid', () => {
-  it('keeps every acknowledged order and payment, and never hands out an id again', async () => {
+describe('a stand-in killed while orders are paid and chat messages sent', () => {
+  it('keeps every acknowledged order, payment and message, delivers none it did not keep, and never hands out an id again', async () => {
     const submitted: Placed[] = []
     const paid: Placed[] = []
     const faults: string[] = []
+    const seen: ChatSeen = { acked: new Set(), delivered: new Map(), faults }
     let server = await start()
     for (let round = 0; round < 4; round++) {
       const tokens = await Promise.all([1, 2, 7].map((u) => server.api.login(u)))
+      const chatTokens = await Promise.all(
+        tokens.map(async (t) => {
+          await server.api.op('api/chat/buildRelation', { school_id: 1 }, t)
+          return ((await server.api.op('api/chat/getChatToken', {}, t)).data as { data: { access_token: string } }).data.access_token
+        }),
+      )
+      const shop = await listen(server, seen)
       const before = paid.length
       const buyers = tokens.flatMap((t) => Array.from({ length: 8 }, () => buyer(server, t, submitted, paid, faults)))
-      // some payments through, then a kill at a moment nobody chose
-      while (paid.length < before + 30 && !faults.length) await new Promise((r) => setTimeout(r, 10))
+      const senders = chatTokens.flatMap((t, u) => Array.from({ length: 3 }, (_, k) => chatter(server, t, `r${round}u${u}k${k}`, seen)))
+      // some payments and messages through, then a kill at a moment nobody chose
+      while ((paid.length < before + 30 || seen.delivered.size < (round + 1) * 30) && !faults.length) await new Promise((r) => setTimeout(r, 10))
       await new Promise((r) => setTimeout(r, Math.random() * 400))
       await kill(server)
-      await Promise.all(buyers)
+      await Promise.all([...buyers, ...senders])
+      shop.terminate()
       expect(faults).toEqual([])
 
       server = await start()
+      // every message acknowledged or delivered is kept, under the id its frame named
+      const kept = new Map<number, string>()
+      for (const t of chatTokens) for (const [id, content] of await records(server, t)) kept.set(id, content)
+      const keptTexts = new Set(kept.values())
+      expect([...seen.acked].filter((text) => !keptTexts.has(text))).toEqual([])
+      expect([...seen.delivered].filter(([id, content]) => kept.get(id) !== content)).toEqual([])
       const states = await inBatches(paid, 50, async (o) => {
         const d = await detail(server, o)
         return [o.id, d.code, (d.data as { status?: number } | null)?.status]
@@ -137,6 +219,8 @@ describe('a stand-in killed while orders are paid', () => {
       expect(id).toBeGreaterThan(Math.max(...submitted.map((o) => o.id)))
       submitted.push({ id, token: tokens[0] })
     }
+    // each round's frames came under ids never given to another message
+    expect(faults).toEqual([])
     expect(new Set(submitted.map((o) => o.id)).size).toBe(submitted.length)
     await kill(server)
   }, 60_000)

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { startServers } from '../../server/app.ts'
 import { standInClient } from '../../server/dev/client.ts'
+import { KEPT_LIMITS } from '../../server/business/idempotency.ts'
 import { encodePng } from '../../server/media/png.ts'
 import { useStandIn } from './standin.ts'
 
@@ -102,6 +103,36 @@ describe('a create sent again under its key', () => {
     const res = await fetch(s.businessUrl + SUBMIT, { method: 'OPTIONS', headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'token,content-type,idempotency-key' } })
     expect(res.headers.get('access-control-allow-headers')?.split(/,\s*/)).toContain('idempotency-key')
   })
+})
+
+describe('what is kept under keys', () => {
+  const keptOf = (user: number) => Object.keys(s.store.state.idempotency).filter((slot) => slot.startsWith(`${user}\n`))
+
+  it('keeps no read, and at most so many replies per user, the oldest going first and all after a day', async () => {
+    const reads: [string, Rec][] = [
+      ['api/user/userInfo', {}],
+      ['api/school/getSchoolList', { page: 1 }],
+      ['api/video/videoList', { page: 1 }],
+    ]
+    for (const [path, body] of reads) expect((await keyed(path, body, 2, `read-key-${path.length}-0001`)).code).toBe(1)
+    expect(keptOf(2)).toEqual([])
+
+    const search = (n: number) => keyed('api/search/searchStore', { keywords: `美术${n}` }, 2, `search-key-${String(n).padStart(4, '0')}`)
+    for (let n = 0; n < KEPT_LIMITS.userCount + 5; n++) expect((await search(n)).code).toBe(1)
+    const kept = keptOf(2)
+    expect(kept).toHaveLength(KEPT_LIMITS.userCount)
+    expect([kept.some((k) => k.endsWith('search-key-0000')), kept.some((k) => k.endsWith(`search-key-${String(KEPT_LIMITS.userCount + 4).padStart(4, '0')}`))]).toEqual([false, true])
+    expect(keptOf(1).length).toBeLessThan(KEPT_LIMITS.userCount)
+
+    await api.dev('clock', { now: Date.now() + 25 * 3600_000 })
+    try {
+      await search(9999)
+      expect(keptOf(2)).toEqual([expect.stringMatching(/search-key-9999$/)])
+    } finally {
+      await api.dev('clock', { now: null })
+    }
+    // some two hundred calls: room for a busy machine
+  }, 30_000)
 })
 
 describe('keys across a restart', () => {

@@ -18,7 +18,7 @@ const confirm = async (info: unknown, provider = 'wxpay') =>
 function unpaidJoiner(user: number, pay_way: 'wechat' | 'alipay' = 'wechat'): number {
   const seeded = s.store.state.ladderOrders.find((o) => o.id === 1)!
   const id = Math.max(...s.store.state.ladderOrders.map((o) => o.id)) + 1
-  const o: LadderOrder = { ...structuredClone(seeded), id, user_id: user, status: 1, pay_time: 0, qrcode: '', pay_way, price_id: 0, out_trade_no: `T${id}` }
+  const o: LadderOrder = { ...(JSON.parse(JSON.stringify(seeded)) as LadderOrder), id, user_id: user, status: 1, pay_time: 0, qrcode: '', pay_way, price_id: 0, out_trade_no: `T${id}` }
   s.store.state.ladderOrders.push(o)
   return id
 }

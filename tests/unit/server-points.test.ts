@@ -62,17 +62,24 @@ describe('exchanging goods for points', () => {
     expect([u.score, goods(5).stock, ledger(u.id).length, (await gifts(token)).length]).toEqual([0, stock - 3, 3, 3])
   })
 
-  it('answers a retried exchange under the same key with its first result', async () => {
+  it.each([
+    // what is retried, its path and body, the points after it
+    ['an exchange', 'api/score_order/submitOrder', (addressId: number) => ({ goods_id: 1, address_id: addressId }), 990],
+    ['a lottery draw', 'api/score_lottery/lotteryStore', () => ({}), 1000 - 10],
+  ] as const)('answers %s retried under the same key with its first result', async (_, path, body, left) => {
     const { u, addressId, token } = await newUser(1000)
+    // a draw that wins points would hide a second charge: the prize is a gift
+    await api.dev('points/lottery', { prize_ids: [4, 4] })
     const send = () =>
-      fetch(`${s.businessUrl}api/score_order/submitOrder`, {
+      fetch(`${s.businessUrl}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', token, 'idempotency-key': 'exchange-key-0001' },
-        body: JSON.stringify({ goods_id: 1, address_id: addressId }),
+        headers: { 'content-type': 'application/json', token, 'idempotency-key': 'retried-key-0001' },
+        body: JSON.stringify(body(addressId)),
       }).then((r) => r.json())
     const [a, b] = await Promise.all([send(), send()])
-    expect(a).toEqual(b)
-    expect([u.score, ledger(u.id).length]).toEqual([990, 1])
+    expect(a.code).toBe(1)
+    expect(b).toEqual(a)
+    expect([u.score, ledger(u.id).length, (await gifts(token)).length]).toEqual([left, 1, 1])
   })
 })
 

@@ -58,6 +58,14 @@ describe('share codes', () => {
     const png = await picture((r.data as { url: string }).url)
     expect(png.equals(await qrOf(`${path}?scene=${encodeURIComponent('ids=0,12,0,1')}`))).toBe(true)
   })
+
+  it.each([
+    ['createQrcode', { open_link: 'https://example.com/\uD800' }, '链接含有无效字符'],
+    ['createMiniAppCode', { path: 'pagesIndex/index/index', scene: 'ids=\uD800' }, '场景值含有无效字符'],
+    ['createMiniAppCode', { path: 'pages\uDC00/index', scene: 'ids=1' }, '页面路径含有无效字符'],
+  ])('%s refuses text with half a character: %j', async (name, body, msg) => {
+    expect(await api.op(`api/create_qrcode/${name}`, body)).toMatchObject({ code: 0, msg })
+  })
 })
 
 describe('object storage', () => {

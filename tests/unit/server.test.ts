@@ -10,7 +10,7 @@ import { standInClient } from '../../server/dev/client.ts'
 import { encodePng } from '../../server/media/png.ts'
 import { useStandIn, type Rec } from './standin.ts'
 
-const LIMITS = { uploadBytes: 120_000, imageBytes: 60_000 }
+const LIMITS = { uploadBytes: 120_000, imageBytes: 60_000, bodyBytes: 50_000, uploadBodyBytes: 200_000 }
 const png = encodePng(4, 4, () => [200, 80, 40])
 const jpeg = readFileSync(new URL('../../server/media/sample-1.jpg', import.meta.url))
 const mp4 = readFileSync(new URL('../../server/media/sample-1.mp4', import.meta.url))
@@ -260,6 +260,33 @@ describe('uploads', () => {
       expect([res.headers.get('content-type'), res.headers.get('access-control-allow-origin')]).toEqual([mime, '*'])
     }
     expect((await api.op('api/common/uploadOSSFileByBase64', { image: dataUrl('image/png', png) })).code).toBe(401)
+  })
+
+  it('reads a large body only on an upload route, and only once the session is known', async () => {
+    const token = await api.login(1)
+    const pad = (n: number) => 'x'.repeat(n)
+    const image = `data:image/png;base64,${png.toString('base64')}`
+    const cases: [string, string, object, string, number, RegExp][] = [
+      ['a JSON call past the small limit', 'api/user/userInfo', { pad: pad(60_000) }, token, 0, /提交的内容过大/],
+      ['the picture route past it', 'api/common/uploadOSSFileByBase64', { image, pad: pad(60_000) }, token, 1, /上传成功/],
+      ['the picture route past its own', 'api/common/uploadOSSFileByBase64', { image, pad: pad(250_000) }, token, 0, /提交的内容过大/],
+      ['the picture route without a session', 'api/common/uploadOSSFileByBase64', { image, pad: pad(60_000) }, '', 401, /请先登录/],
+    ]
+    for (const [label, path, body, t, code, msg] of cases) {
+      const r = await (await post(path, { headers: { 'content-type': 'application/json', token: t }, body: JSON.stringify(body) })).json()
+      expect([label, r.code, r.msg]).toEqual([label, code, expect.stringMatching(msg)])
+    }
+    // refused while the body is still on its way: nothing of it was read
+    const early = await new Promise<string>((done, fail) => {
+      const req = request(`${s.businessUrl}api/common/uploadOSSFileByBase64`, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': 150_000 } }, (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => done(text))
+      })
+      req.on('error', fail)
+      req.write('{"image":"' + pad(1000))
+    })
+    expect(JSON.parse(early)).toMatchObject({ code: 401 })
   })
 
   it('writes them to the data folder, within room per user and in all', async () => {

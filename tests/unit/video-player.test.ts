@@ -7,6 +7,15 @@ import {
   createTapToggle,
   createTimers,
   dragSeek,
+  FEED_START,
+  FEED_SWITCH,
+  LIST_START,
+  LIST_SWITCH,
+  SWIPER_FEED_START,
+  SWIPER_FEED_SWITCH,
+  SWIPER_LIST_START,
+  SWIPER_LIST_SWITCH,
+  type Step,
   formatSeconds,
   formatTimeText,
   freshSeekState,
@@ -136,6 +145,30 @@ describe('choreography', () => {
     vi.runAllTimers()
     expect(players.log.map((x) => x.index)).toEqual([1, 1])
     expect(reports).toEqual(['0 footprint 2'])
+  })
+
+  it.each([
+    ['the tab', FEED_START, FEED_SWITCH],
+    ['the swiper feed', SWIPER_FEED_START, SWIPER_FEED_SWITCH],
+    ['the list player', LIST_START, LIST_SWITCH],
+    ['the swiper list', SWIPER_LIST_START, SWIPER_LIST_SWITCH],
+  ] as [string, readonly Step[], readonly Step[]][])('on %s, the start\'s stop of the preloaded video leaves it playing once it is the current one', (_name, start, change) => {
+    const players = fakePlayers(() => Date.now())
+    players.draw([0, 1, 2])
+    let k = 0
+    const c = createChoreography({ items: () => list, player: players.get, timers: createTimers(), current: () => k })
+    const list = items(3)
+    c.start(start)
+    vi.advanceTimersByTime(1000)
+    k = 1
+    c.switch(0, 1, change)
+    vi.advanceTimersByTime(1100)
+    expect(players.log.filter((x) => x.index === 1 && x.at >= 1000).map((x) => x.op)).not.toContain('pause')
+    // not yet current, it is stopped as the table says
+    const early = setup(3, [0, 1, 2])
+    early.c.start(start)
+    vi.runAllTimers()
+    expect(early.players.log.filter((x) => x.index === 1).map((x) => x.op)).toContain('pause')
   })
 
   it('drops everything pending at a hide', () => {

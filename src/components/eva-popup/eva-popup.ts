@@ -5,11 +5,14 @@ export type EvaMode = 'comment' | 'feedback'
 
 export const modeOf = (isType: unknown): EvaMode => (isType === 'eva' ? 'comment' : 'feedback')
 
-/** The toast that stops a send, or null. A comment that reads as the number 0 is not a comment. */
-export function evaError(mode: EvaMode, score: number, text: string): string | null {
+/**
+ * The toast that stops a send, or null. A course comment that reads as the number 0 is not a
+ * comment; the parent-child popup takes any text that is not blank.
+ */
+export function evaError(mode: EvaMode, score: number, text: string, parentChild = false): string | null {
   if (mode === 'comment') {
     if (!score) return '请点击评价分数'
-    if (text.trim() === '' || Number(text) === 0) return '请输入内容'
+    if (text.trim() === '' || (!parentChild && Number(text) === 0)) return '请输入内容'
     return null
   }
   return text ? null : '请输入内容'

@@ -42,10 +42,10 @@ export const PRIVILEGES = [
   { id: 5, icon: 'chat-o', title: '心理咨询' },
 ] as const
 
-/** Pay index 0 WeChat Pay, 1 Alipay. */
+/** The pay sheet's buttons in the order shown, Alipay first, each with its pay index (0 WeChat Pay, 1 Alipay). */
 export const CARD_PAY_METHODS = [
-  { title: '微\u00a0\u00a0信', icon: 'wechat-pay' },
-  { title: '支付宝', icon: 'alipay' },
+  { title: '支付宝', icon: 'alipay', payIndex: 1 },
+  { title: '微\u00a0\u00a0信', icon: 'wechat-pay', payIndex: 0 },
 ] as const
 
 const isZero = (v: unknown) => v === 0 || v === '0'

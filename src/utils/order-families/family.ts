@@ -51,6 +51,8 @@ export interface OrderFamilyDef {
   share?: { scene(order: CourseOrder): ShareCodeScene; record(order: CourseOrder): PosterContent; download?: boolean }
   /** Course tables: the order type decides the course lines and the code block. */
   byOrderType?: boolean
+  /** The goods card draws the first line alone, and the amount only under a line. */
+  firstLine?: boolean
   /** The "拼团商品详情" card. */
   groupDetails?: boolean
   /** The statuses at which the detail offers the buyer a refund; whenever the bar shows when absent. */

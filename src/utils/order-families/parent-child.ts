@@ -80,6 +80,7 @@ export const PARENT_CHILD_ORDERS: OrderFamilyDef = {
   normalise: normaliseSetMealOrder,
   // a bought order shows its one code; anything else the two halves
   byOrderType: true,
+  firstLine: true,
   refundAt: [2],
   // no group here: others than the buyer see the closed bar
   others: 'join',

@@ -3,7 +3,7 @@
 // continues one list at a time. The community store page runs the same routine without the
 // voucher and with the store's own QR picture on its poster.
 import { computed, reactive, toRaw, watch } from 'vue'
-import { api } from '@/utils/api'
+import { api, outcome } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
 import { getqrCode, getShareCode, pathToBase64, sceneId, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
 import { navigationTo as openMap } from '@/utils/map'
@@ -119,15 +119,15 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     height: 200,
     bannerList: [] as CarouselItem[],
     schoolDetail: {} as StoreRecord,
-    /** the record has arrived: the works list and the follow button wait for it */
+    /** the record has arrived: the works list waits for it */
     detailIn: false,
     /** the record's reply is in, or failed, or none is asked, or one is kept: the cards are drawn */
     detailDone: false,
-    /** the record's reply is in or failed */
+    /** the record's reply is in or failed, or none is asked: the follow button waits for it */
     detailSettled: false,
-    /** the drawn record is the page's own, not the list row the store was opened from */
+    /** the drawn record is not a list row that says nothing of follow state or voucher rules */
     recordFull: false,
-    /** the platform voucher's reply is in or failed, or one is kept: its card shows */
+    /** the platform voucher's reply is in or failed, or one is kept, or none is asked: its card shows */
     voucherIn: false,
     cover_image: '',
     qrCode: '',
@@ -185,14 +185,14 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       state.recordFull = seen.full
       state.detailDone = true
     }
-    const call = api.getSchoolDetail<StoreRecord | null>({ school_id: id })
-    call.settled(() => (state.detailDone = state.detailSettled = true))
-    void call.then((res) => {
-      const record: StoreRecord = res.data && typeof res.data === 'object' ? res.data : {}
-      storeRecords.keep(id, record)
+    void outcome(api.getSchoolDetail<StoreRecord | null>({ school_id: id })).then((res) => {
+      // a refused detail leaves the store fields empty, also over a record drawn from memory
+      const record: StoreRecord = res?.data && typeof res.data === 'object' ? res.data : {}
       state.bannerList = carouselOf(record)
       state.schoolDetail = record
-      state.recordFull = true
+      state.recordFull = state.detailDone = state.detailSettled = true
+      if (!res) return
+      storeRecords.keep(id, record)
       const cover = record.school_cover_image_format ?? ''
       state.cover_image = cover
       if (cover) {
@@ -208,12 +208,12 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     const seen = voucherMemo.recall(0)
     if (seen) state.voucherDetail = seen
     state.voucherIn = !!seen
-    const call = api.getDcoupnConfig<VoucherConfig | null>({})
-    call.settled(() => (state.voucherIn = true))
-    void call.then((res) => {
-      const voucher: VoucherConfig = res.data && typeof res.data === 'object' ? res.data : {}
-      voucherMemo.keep(0, voucher)
+    void outcome(api.getDcoupnConfig<VoucherConfig | null>({})).then((res) => {
+      // refused: the row's values read 0, also over a voucher drawn from memory
+      const voucher: VoucherConfig = res?.data && typeof res.data === 'object' ? res.data : {}
+      if (res) voucherMemo.keep(0, voucher)
       state.voucherDetail = voucher
+      state.voucherIn = true
     })
   }
 
@@ -233,7 +233,10 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       agent.load()
       if (opts.community) getStoreQrCode()
       else getVoucherDetail()
-    } else state.detailDone = true
+    } else {
+      // nothing is asked: the cards, the follow button and the voucher row show their empty values
+      state.detailDone = state.detailSettled = state.recordFull = state.voucherIn = true
+    }
     const user = storedUser()
     if (user) state.userInfo = user
     if (opts.community) return
@@ -259,7 +262,8 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
 
   /** One request at a time; the button then shows what the server now holds. */
   function handleFocus(): void {
-    if (state.focusBusy || !state.detailIn) return
+    // while the record is out, the state drawn may be a kept one
+    if (state.focusBusy || !state.detailSettled) return
     const following = !!state.schoolDetail.is_favorite
     const body = { school_id: state.school_id }
     state.focusBusy = true
@@ -271,7 +275,8 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       .then((res) => {
         if (res.msg) showToast({ title: res.msg, icon: 'none' })
         state.schoolDetail.is_favorite = !following
-        storeRecords.keep(state.school_id, toRaw(state.schoolDetail))
+        // a refused detail's empty record is not kept as the store's
+        if (state.detailIn) storeRecords.keep(state.school_id, toRaw(state.schoolDetail))
       })
   }
 

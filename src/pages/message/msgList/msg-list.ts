@@ -1,6 +1,8 @@
 // The notice lists: likes, comments, service notices or all system messages, page by page. A tap
 // marks the row read and then leads where its kind says: the video in the list player, or one
-// of a few fixed pages. Routes come only from the table, never from the server.
+// of a few fixed pages. Routes come only from the table, never from the server. A refused page
+// leaves the list usable (the shared paged list releases its busy flag on every outcome), where
+// the list would otherwise ask for nothing more until it is opened again.
 import { reactive } from 'vue'
 import { api } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'

@@ -1,10 +1,11 @@
 // The chat with one store: the newest page of records first, older pages on request (the cursor
 // is the oldest id shown), texts sent to the chat server, and new messages from the one chat
-// socket. Only frames of this pair are taken, each message shows once however it arrives, and
-// frames that come before the first page are held until it is in.
+// socket. Only frames of this pair are taken, each message shows once however it arrives (known
+// by its id and what it says), and frames that come before the first page are held until it is in.
 import { reactive } from 'vue'
 import { api } from '@/utils/api'
 import {
+  bubbleKey,
   chatRecords,
   dealMessage,
   isChatSuccess,
@@ -45,14 +46,15 @@ export function useCustomerServChat() {
     draft: '',
     sending: false,
   })
-  const shown = new Set<number>()
+  const shown = new Set<string>()
   let waiting: ChatBubble[] = []
   let listening = false
 
-  /** Marks a bubble shown; false when it already was. */
+  /** Marks a bubble shown; false when the same message already was. */
   const fresh = (b: ChatBubble) => {
-    if (!Number.isSafeInteger(b.msgId) || shown.has(b.msgId)) return false
-    shown.add(b.msgId)
+    const key = bubbleKey(b)
+    if (!Number.isSafeInteger(b.msgId) || shown.has(key)) return false
+    shown.add(key)
     return true
   }
 

@@ -1,6 +1,7 @@
 // Agency course selection: the store's picks, the platform's selection library and a course's
-// page with the join button. A refused join or cancel may be tried again; a join that went
-// through is not sent twice from the same page.
+// page with the join button. A refused join or cancel may be tried again (busy flags are released
+// on every outcome, app-wide), and a refused list page leaves its list usable (the shared paged
+// list); a join that went through is not sent twice from the same page.
 import { reactive } from 'vue'
 import { api } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'

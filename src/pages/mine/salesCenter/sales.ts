@@ -55,11 +55,8 @@ export const figure = (v: unknown): string => (blank(v) ? '0.00' : String(v))
 /** The funds page shows its figures only once there are earnings. */
 export const hasEarnings = (info: MoneyInfo | null): boolean => !!info && !blank(info.total_in_money)
 
-/** Payout ways: the title and the `account` sent. */
-export const CASH_TYPES = [
-  { title: '支付宝', account: 2 },
-  { title: '微信', account: 1 },
-] as const
+/** Payout ways: the title and the `account` sent. Alipay is the only way offered. */
+export const CASH_TYPES = [{ title: '支付宝', account: 2 }] as const
 
 export const INCOME_TABS = [
   { title: '收入', type: 1, empty: '暂无收入' },

@@ -142,7 +142,7 @@ function goHome(): void {
 /** The poster of the activity: the cover, the store's text as the introduction, the share code. */
 function openPoster(sheet: ShareSheetOperations | null, a: WordActivity): void {
   a.school_desc = a.school.school_desc ?? ''
-  sheet?.handleShowSharePopup(true, 'isOrganization', { ...a, title: a.name })
+  sheet?.handleShowSharePopup(true, 'isOrganization', a)
 }
 
 function loadShareCode(activityId: number, set: (url: string) => void): void {

@@ -2,8 +2,7 @@
 // the campaign's end, and the start of the user's bargain, which leads to its progress page.
 import { ref, watch } from 'vue'
 import { api } from '@/utils/api'
-import { BARGAIN_GOODS_PAGE, BARGAIN_PAGE } from '@/utils/campaign'
-import { secondsOf } from '@/utils/countdown'
+import { BARGAIN_GOODS_PAGE, BARGAIN_PAGE, calcRemainder } from '@/utils/campaign'
 import type { ShareSheetOperations } from '@/components/share-popup'
 import { clearRefer, storeRefer } from '@/utils/session'
 import { buildUrl } from '@/runtime/query'
@@ -18,10 +17,16 @@ const HOME = '/pages/index/index'
 export function useBargainGoods(sheet: () => ShareSheetOperations | null) {
   const page = useGoodsDetail(sheet, BARGAIN_GOODS_PAGE)
   const starting = ref(false)
+  /** Seconds left of the campaign when the goods arrived, from its `activity` `end_time`. */
+  const left = ref(0)
   // goods that arrive with no time left have ended, whether or not a count-down ever ran
   watch(
     () => page.state.arrived,
-    (arrived) => arrived && secondsOf(page.state.goods.timestamp) === 0 && page.endCountDown(),
+    (arrived) => {
+      if (!arrived) return
+      left.value = calcRemainder(page.state.goods.activity?.end_time)
+      if (left.value === 0) page.endCountDown()
+    },
   )
 
   function load(query: Record<string, string>): void {
@@ -58,5 +63,5 @@ export function useBargainGoods(sheet: () => ShareSheetOperations | null) {
     switchTab(HOME).catch((err) => log('bargain-goods', err))
   }
 
-  return { ...page, load, initiateBargain, goHome }
+  return { ...page, left, load, initiateBargain, goHome }
 }

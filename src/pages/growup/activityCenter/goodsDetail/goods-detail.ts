@@ -30,7 +30,10 @@ export interface CampaignGoods {
   company?: string
   sales?: number
   num?: number
+  /** Seconds left of buying (seckill goods). */
   timestamp?: number
+  /** The campaign: its end, a date-time text (bargain goods). */
+  activity?: { end_time?: string | number }
   notice?: string
   classes_desc?: string
   content_format?: string

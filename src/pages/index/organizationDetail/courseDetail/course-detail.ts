@@ -1,7 +1,7 @@
 // The course page: one course with its price in the form it is sold in, its store, the first
 // comments, likes, views on every show, and the roads to the cart, the checkout and the chat.
 import { reactive, toRaw } from 'vue'
-import { api, type PagedList } from '@/utils/api'
+import { api, outcome, type PagedList } from '@/utils/api'
 import { buildRelation } from '@/utils/chat'
 import { navigationTo as mapHandOff } from '@/utils/map'
 import { getShareCode, pathToBase64, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
@@ -112,9 +112,14 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
       state.kept = true
       state.detailDone = true
     }
-    const call = api.getClassesDetail({ classes_id: id })
-    call.settled(() => (state.detailDone = true))
-    void call.then((res) => {
+    void outcome(api.getClassesDetail({ classes_id: id })).then((res) => {
+      state.detailDone = true
+      if (!res) {
+        // a refused detail leaves the empty course, also over one drawn from memory
+        showCourse(emptyCourse())
+        state.kept = false
+        return
+      }
       const course = (res.data && typeof res.data === 'object' ? res.data : {}) as CourseRecord
       courseMemo.keep(id, course)
       showCourse(course)
@@ -170,6 +175,7 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
       .settled(() => (state.liking = false))
       .then((res) => {
         showToast({ title: res.msg, icon: 'none' })
+        // only the heart changes: the count stays the loaded one until the page opens anew
         state.courseDetail.is_like = !liked
         courseMemo.keep(id, toRaw(state.courseDetail))
       })

@@ -1,7 +1,7 @@
 // The lottery page: the prizes and today's draws from the server, one draw at a time, the light
 // stopped on the prize the server picked.
 import { reactive } from 'vue'
-import { api } from '@/utils/api'
+import { actionKeys, api } from '@/utils/api'
 import { isImg } from '@/utils/config'
 import { showToast } from '@/runtime/feedback'
 import { RING_SIZE, type DrawParams, type LotteryCell } from '@/components/lottery-draw/step-engine'
@@ -39,6 +39,8 @@ export function useDrawTurnplate() {
   })
   let gen = 0
   let drawing = false
+  // a draw retried after a time-out or a failure is the same draw, never a second one
+  const keys = actionKeys()
 
   function load(): void {
     // a run cut short by leaving the page never finishes: the new grid starts idle
@@ -60,10 +62,11 @@ export function useDrawTurnplate() {
     if (drawing) return
     drawing = true
     const mine = gen
-    void api
-      .lotteryStore<LotteryCell>()
+    void keys
+      .send({}, () => api.lotteryStore<LotteryCell>())
       .settled(() => (drawing = false))
       .then((res) => {
+        keys.done()
         if (mine !== gen) return
         const index = state.cells.findIndex((c, i) => i < RING_SIZE && c.id === res.data?.id)
         state.count = Math.max(0, state.count - 1)

@@ -4,9 +4,8 @@
 // the newest request's reply wins over a slower older one.
 import { computed, reactive } from 'vue'
 import { api, type ApiCall } from '@/utils/api'
-import { BARGAIN_GOODS_PAGE, BARGAIN_PAGE, CAMPAIGN_CONFIRM_PAGE } from '@/utils/campaign'
+import { BARGAIN_GOODS_PAGE, BARGAIN_PAGE, CAMPAIGN_CONFIRM_PAGE, calcRemainder } from '@/utils/campaign'
 import { formatCents, toCents } from '@/utils/money'
-import { secondsOf } from '@/utils/countdown'
 import { getShareCode, shareCodeScene } from '@/utils/share-code'
 import { copyShareLink, payloadFor } from '@/utils/share-link'
 import type { ShareSheetOperations } from '@/components/share-popup'
@@ -41,7 +40,8 @@ export interface BargainGoods {
   classes_original_price?: string
   company?: string
   num?: number
-  timestamp?: number
+  /** The campaign: its end, a date-time text. */
+  activity?: { end_time?: string | number }
   classes_desc?: string
 }
 
@@ -117,6 +117,8 @@ export function useBargainProgress(sheet: () => ShareSheetOperations | null) {
     share_id: 0,
     goods: {} as BargainGoods,
     arrived: false,
+    /** Seconds left of the campaign when the goods arrived. */
+    left: 0,
     progress: { already: 0, total: 0, user_info: {} } as BargainProgress,
     records: { page: 1, limit: RECORD_LIMIT },
     recordList: [] as BargainHelpRecord[],
@@ -180,8 +182,9 @@ export function useBargainProgress(sheet: () => ShareSheetOperations | null) {
     if (state.goods_id) {
       void api.getGoodsDetailByAId<BargainGoods | null>({ id: state.goods_id, type: BARGAIN }).then((res) => {
         state.goods = res.data && typeof res.data === 'object' ? res.data : {}
+        state.left = calcRemainder(state.goods.activity?.end_time)
         state.arrived = true
-        if (secondsOf(state.goods.timestamp) === 0) state.isTimeOut = true
+        if (state.left === 0) state.isTimeOut = true
       })
     }
     if (!state.bargain_id) return
@@ -242,7 +245,6 @@ export function useBargainProgress(sheet: () => ShareSheetOperations | null) {
     popup,
     left: computed(() => leftToCut(state.progress)),
     percent: computed(() => barPercent(state.progress)),
-    remaining: computed(() => secondsOf(state.goods.timestamp)),
     load,
     show,
     hide: () => poller.stop(),
