@@ -97,11 +97,13 @@ function firstScreenChunk(group: 'start' | 'screen'): CodeSplittingNameFunction 
   }
 }
 
-/** The files of a first screen's chunks, by screen, as the build wrote them. */
-function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
+/**
+ * The files the modules' chunks load beyond the entry: each chunk, its styles and its static
+ * imports, all the way down. The entry with its own imports is asked for by the page already.
+ */
+function filesBeyondEntry(bundle: OutputBundle): (modules: readonly string[]) => string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  // the entry with its own imports is asked for by the page already
   const entryFiles = new Set(chunks.filter((c) => c.isEntry || c.moduleIds.includes(ENTRY)).flatMap((c) => [c.fileName, ...c.imports]))
   const files = (chunk: OutputChunk | undefined, out: Set<string>) => {
     if (!chunk || out.has(chunk.fileName) || entryFiles.has(chunk.fileName)) return
@@ -109,15 +111,44 @@ function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
     for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css)
     for (const i of chunk.imports) files(byName.get(i), out)
   }
-  const of = (screen: Screen) => {
+  return (modules) => {
     const out = new Set<string>()
-    for (const src of FIRST_SCREENS[screen]) {
-      const chunk = chunks.find((c) => c.moduleIds.includes(root + src))
+    for (const id of modules) {
+      const chunk = chunks.find((c) => c.moduleIds.includes(id))
       if (chunk) files(chunk, out)
     }
     return [...out]
   }
-  return { home: of('home'), 'sign-in': of('sign-in') }
+}
+
+/** The files of a first screen's chunks, by screen, as the build wrote them. */
+function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
+  const of = filesBeyondEntry(bundle)
+  return { home: of(FIRST_SCREENS.home.map((s) => root + s)), 'sign-in': of(FIRST_SCREENS['sign-in'].map((s) => root + s)) }
+}
+
+/**
+ * What loading each page's code fetches, by route, beside the page as prefetch-plan.json (the
+ * files' names in the assets folder): the idle prefetch asks for the files one at a time, where an import would ask for a dozen at once
+ * on the few connections the screen's pictures share.
+ */
+function prefetchPlan(): Plugin {
+  return {
+    name: 'prefetch-plan',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const of = filesBeyondEntry(bundle)
+      const pages = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? c.moduleIds : []))
+      const table = root + 'src/page-chunks.ts'
+      const plan: Record<string, string[]> = {}
+      for (const id of new Set(pages)) {
+        const m = /^.*?[\\/]src([\\/]pages[\\/].+)\.vue$/.exec(id)
+        // a page opens through the table of page chunks, loaded with the first such page
+        if (m && id.startsWith(root)) plan[m[1].replace(/\\/g, '/')] = of([id, table]).map((f) => f.replace(/^assets\//, ''))
+      }
+      this.emitFile({ type: 'asset', fileName: 'prefetch-plan.json', source: JSON.stringify(plan) })
+    },
+  }
 }
 
 /**
@@ -215,6 +246,7 @@ export default defineConfig({
     iconFontAsFile(),
     compileHints(),
     firstScreenAhead(),
+    prefetchPlan(),
   ],
   // no component is written with the options API; its support would be parsed on every start
   define: { __VUE_OPTIONS_API__: 'false' },
