@@ -97,3 +97,33 @@ describe('the withdrawal form against the stand-in', () => {
     expect(pending()).toHaveLength(1)
   })
 })
+
+describe('funds without earnings', () => {
+  // user 1 is a plain parent: no earnings at all
+  const standIn = useStandIn({ users: [1], fresh: true })
+  let rt: Harness
+
+  beforeEach(() => {
+    localStorage.clear()
+    storage.set('token', standIn.tok[1])
+    setDevice(createFakeDevice().bridges)
+    setHttpTransport({
+      request: (o) => fetchTransport.request({ ...o, url: standIn.servers.businessUrl + o.url.slice(httpUrl.length) }),
+      upload: (o) => fetchTransport.upload(o),
+    })
+    rt = mountRuntime({ [PAGE]: Capital })
+  })
+  afterEach(() => {
+    rt.unmount()
+    resetDevice()
+  })
+
+  it('say so under the title once the reply is in, with placeholder rows before it, and offer no withdrawal', async () => {
+    await openPage(PAGE)
+    expect(view(PAGE).find('[data-test="list-skeleton"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(view(PAGE).find('[data-test="list-empty"]').exists()).toBe(true))
+    expect(view(PAGE).find('[data-test="list-empty"]').text()).toBe('暂无数据')
+    expect(view(PAGE).find('[data-test="list-skeleton"]').exists()).toBe(false)
+    expect(['total', 'open-withdraw', 'to-income'].filter((t) => view(PAGE).find(`[data-test="${t}"]`).exists())).toEqual([])
+  })
+})

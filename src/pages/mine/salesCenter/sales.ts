@@ -2,7 +2,7 @@
 // the income and expense record, the settlement figures and the ranking. Amounts come from
 // the server as text and are shown as sent; the server decides every withdrawal.
 import { reactive } from 'vue'
-import { actionKeys, api } from '@/utils/api'
+import { actionKeys, api, outcome } from '@/utils/api'
 import { createPagedList } from '@/utils/paged-list'
 import { storedLocation, storedUser } from '@/utils/session'
 import type { CardItem } from '@/components/course-card/course-card'
@@ -97,6 +97,8 @@ export function useSalesCenter() {
 export function useCapital() {
   const state = reactive({
     moneyInfo: null as MoneyInfo | null,
+    /** the funds reply arrived (or was refused): the page shows its earnings or says it has none */
+    loaded: false,
     cashShow: false,
     cashNum: '',
     showCashType: false,
@@ -108,7 +110,10 @@ export function useCapital() {
   const keys = actionKeys()
 
   function getMoneyPageData(): void {
-    api.moneyPageParams<MoneyInfo>({}).then((res) => (state.moneyInfo = res.data ?? null))
+    void outcome(api.moneyPageParams<MoneyInfo>({})).then((res) => {
+      state.moneyInfo = res?.data ?? null
+      state.loaded = true
+    })
   }
 
   function handleCellItem(i: 3 | 4): void {
