@@ -99,15 +99,16 @@ function logo(s: ArtSubject): void {
   save(`logo-${s.slug}.png`, svgOf(w, h, `<rect width="${w}" height="${h}" fill="${s.tint}"/><circle cx="80" cy="80" r="62" fill="${s.colour}"/>${icon(s.icon, 44, 44, 72, '#ffffff', 1, 1.8)}`))
 }
 
+/** A store's cover, drawn in its middle square: the lists show it cropped to one. */
 function storeCover(s: ArtSubject): void {
   const [w, h] = size('school')
   save(`school-${s.slug}.png`, svgOf(w, h, [
     `<rect width="${w}" height="${h}" fill="${s.colour}"/>`,
     decor(w, h),
-    icon(s.icon, 392, 84, 190, '#ffffff', 0.95, 1.6),
-    text(s.label, 48, 176, 64, '#ffffff', 700),
-    text(s.tagline, 50, 230, 28, '#ffffff', 400, 'start', 0.92),
-    `<rect x="50" y="262" width="120" height="8" rx="4" fill="#ffffff" opacity="0.55"/>`,
+    `<circle cx="${w / 2}" cy="128" r="92" fill="#ffffff" opacity="0.16"/>`,
+    icon(s.icon, w / 2 - 70, 58, 140, '#ffffff', 1, 1.6),
+    text(s.label, w / 2, 272, 44, '#ffffff', 700, 'middle'),
+    text(s.tagline, w / 2, 316, 22, '#ffffff', 400, 'middle', 0.92),
   ].join('')))
 }
 
@@ -136,19 +137,32 @@ function gallery(s: ArtSubject): void {
   ].join('')))
 }
 
+/** A news category's cover for its articles: the category's icon and name. */
+function newsCover(s: ArtSubject): void {
+  const [w, h] = size('img')
+  save(`img-news-${s.slug}.png`, svgOf(w, h, [
+    `<rect width="${w}" height="${h}" fill="${s.tint}"/>`,
+    decor(w, h, s.colour, 0.1),
+    `<circle cx="${w / 2}" cy="82" r="46" fill="${s.colour}"/>`,
+    icon(s.icon, w / 2 - 26, 56, 52, '#ffffff', 1, 2),
+    text(s.label, w / 2, 166, 28, s.colour, 700, 'middle'),
+  ].join('')))
+}
+
 /** A course's cover: its subject and its name. */
 function courseCover(n: number, name: string, store: string, lessons: number, s: ArtSubject): void {
   const [w, h] = size('classes')
-  const lines = wrap(name, 11, 2)
+  // drawn inside the middle square (x 60-420): the grids show covers cropped to one
+  const lines = wrap(name, 8.6, 2)
   save(`classes-${n}.png`, svgOf(w, h, [
     `<rect width="${w}" height="${h}" fill="${s.colour}"/>`,
     decor(w, h),
-    icon(s.icon, 300, 150, 150, '#ffffff', 0.28, 1.6),
-    `<rect x="36" y="40" width="${ems(s.label) * 22 + 32}" height="38" rx="19" fill="#ffffff"/>`,
-    text(s.label, 52, 66, 22, s.colour, 700),
-    ...lines.map((l, i) => text(l, 36, 140 + i * 54, 40, '#ffffff', 700)),
-    text(`共 ${lessons} 节`, 38, 140 + lines.length * 54 + 8, 24, '#ffffff', 400, 'start', 0.92),
-    text(store, 38, 318, 22, '#ffffff', 400, 'start', 0.85),
+    icon(s.icon, 290, 184, 120, '#ffffff', 0.28, 1.6),
+    `<rect x="80" y="40" width="${ems(s.label) * 22 + 32}" height="38" rx="19" fill="#ffffff"/>`,
+    text(s.label, 96, 66, 22, s.colour, 700),
+    ...lines.map((l, i) => text(l, 80, 136 + i * 48, 36, '#ffffff', 700)),
+    text(`共 ${lessons} 节`, 82, 136 + lines.length * 48 + 4, 22, '#ffffff', 400, 'start', 0.92),
+    text(store, 82, 318, 20, '#ffffff', 400, 'start', 0.85),
   ].join('')))
 }
 
@@ -196,7 +210,7 @@ async function poster(): Promise<void> {
   ].join('')))
 }
 
-// ---- the sample clips: 360×640, 15 frames a second, 3 s --------------------------------------
+// ---- the sample clips: 360×640, 15 frames a second, 3 s; no words, as many videos share a clip ----
 
 const [VW, VH, FPS, SECONDS] = [360, 640, 15, 3]
 const ease = (t: number) => 0.5 - Math.cos(Math.min(Math.max(t, 0), 1) * Math.PI) / 2
@@ -216,8 +230,6 @@ function painting(t: number): string {
     stroke('M100 360 L100 290 L150 250 L200 290 L200 360 Z', '#e0615b', 10, 1.3, 2.2),
     stroke('M136 360 L136 318 L164 318 L164 360', '#9a6b4f', 8, 2, 2.6),
     icon('paintbrush', brush, 470 - 40 * Math.sin(t * 4), 64, '#5b4636', 1, 2),
-    text('孩子们的第一幅水彩画', VW / 2, 72, 26, '#5b4636', 700, 'middle'),
-    text('星河少儿美术馆 · 创意水彩', VW / 2, 590, 18, '#8a7a66', 400, 'middle'),
   ].join('')
 }
 
@@ -235,8 +247,6 @@ function english(t: number): string {
     `<rect x="26" y="170" width="308" height="250" rx="14" fill="#2f5d50" stroke="#9a6b4f" stroke-width="10"/>`,
     ...pops,
     `<g opacity="${hello}" transform="translate(0 ${20 * (1 - hello)})"><rect x="92" y="470" width="176" height="64" rx="32" fill="#ffffff" stroke="#2f7fe0" stroke-width="3"/>${text('Hello!', VW / 2, 513, 32, '#2f7fe0', 700, 'middle')}</g>`,
-    text('周末英语课', VW / 2, 100, 30, '#5b4636', 700, 'middle'),
-    text('小橙子英语俱乐部 · 自然拼读', VW / 2, 596, 18, '#8a7a66', 400, 'middle'),
   ].join('')
 }
 
@@ -249,11 +259,9 @@ function beam(t: number): string {
     `<rect x="0" y="470" width="${VW}" height="${VH - 470}" fill="#bfe3cb"/>`,
     `<rect x="30" y="404" width="300" height="16" rx="8" fill="#9a6b4f"/>`,
     `<rect x="60" y="420" width="12" height="50" fill="#7d5640"/><rect x="288" y="420" width="12" height="50" fill="#7d5640"/>`,
-    icon('person-standing', x, 300 + 4 * Math.sin(t * 8), 100, '#22a35a', 1, 2.2),
+    icon('person-standing', x, 306 + 4 * Math.sin(t * 8), 100, '#22a35a', 1, 2.2),
     `<circle cx="${300 - 60 * Math.sin(t)}" cy="${560 - 90 * bounce}" r="20" fill="#f26b3a"/>`,
     `<ellipse cx="${300 - 60 * Math.sin(t)}" cy="584" rx="${22 - 8 * bounce}" ry="5" fill="#000000" opacity="0.12"/>`,
-    text('平衡木挑战', VW / 2, 110, 32, '#1d6b3e', 700, 'middle'),
-    text('跃动少儿体适能中心', VW / 2, 150, 18, '#4b7a5c', 400, 'middle'),
   ].join('')
 }
 
@@ -281,7 +289,10 @@ rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
 
 CATEGORY_SUBJECTS.forEach((s, i) => category(i + 1, s))
-Object.values(NEWS_SUBJECTS).forEach((s, i) => category(i + 21, s))
+Object.values(NEWS_SUBJECTS).forEach((s, i) => {
+  category(i + 21, s)
+  newsCover(s)
+})
 for (const s of ALL_SUBJECTS) {
   logo(s)
   storeCover(s)

@@ -111,7 +111,8 @@ function storeDetail(store: Store, s: School, viewer: User | null) {
 
 /**
  * One page of the stores of a kind (1 ordinary, 2 community) as the lists show them. Filters:
- * city, category, sub-category, grade and keywords on the name; sorts by distance, score or sales.
+ * city, category, sub-category, grade and keywords on the name; sorts by distance (also with no
+ * sort given), score or sales, and without a position high-quality stores first.
  */
 export function storeListPage(store: Store, body: Body, type: number) {
   const page = paging(body)
@@ -136,8 +137,10 @@ export function storeListPage(store: Store, body: Body, type: number) {
     .map((s) => ({ s, km: at ? Math.round(distanceKm(at.lat, at.lng, Number(s.lat), Number(s.lng)) * 100) / 100 : undefined }))
 
   type Row = (typeof rows)[number]
+  // no sort is what the home tab sends under its head "距离最近": nearest first too, where the
+  // caller's position is known
   const order: (a: Row, b: Row) => number =
-    sort === 1 && at ? (a, b) => a.km! - b.km!
+    (sort === 1 || sort === null) && at ? (a, b) => a.km! - b.km!
     : sort === 2 ? (a, b) => b.s.score - a.s.score
     : sort === 3 ? (a, b) => b.s.sales - a.s.sales
     // the recommended order: high-quality stores first

@@ -72,7 +72,7 @@ export const BANNER_ART: readonly BannerArt[] = [
   { n: 3, title: '平台通用代金券', sub: '9.9 元抵 50 元 全平台课程可用', action: '立即领取', icon: 'ticket', colour: '#e0483f', tint: '#fdeceb' },
   { n: 4, title: '会员专享价', sub: '精选好课 会员购买更优惠', action: '了解会员', icon: 'crown', colour: '#b7862c', tint: '#fbf3e2' },
   { n: 5, title: '新年亲子嘉年华', sub: '手工 · 游戏 · 表演 全家一起来', action: '立即查看', icon: 'party-popper', colour: '#e2508f', tint: '#fdebf3' },
-  { n: 6, title: '社区四点半课堂', sub: '放学托管 作业辅导 公益价', action: '就近找驿站', icon: 'house-heart', colour: '#2f9a62', tint: '#e8f5ee' },
+  { n: 6, title: '育儿资讯 每日更新', sub: '专家说育儿 · 亲子阅读 · 成长指南', action: '去看看', icon: 'newspaper', colour: '#2f9a62', tint: '#e8f5ee' },
   { n: 7, title: '创意水彩启蒙班', sub: '4-6 岁 两人拼团更优惠', action: '去拼团', icon: 'palette', colour: '#f26b3a', tint: '#fff0e8' },
   { n: 8, title: '周末亲子好去处', sub: '攀爬 · 沙池 · 亲子手工', action: '去看看', icon: 'ferris-wheel', colour: '#f08a12', tint: '#fff2df' },
   { n: 9, title: '美术好店推荐', sub: '精选口碑美术机构', action: '去挑选', icon: 'brush', colour: '#8e4fd6', tint: '#f3ebfc' },

@@ -1,19 +1,17 @@
 import type { Bargain, BargainHelp, CampaignGoods, LadderGoods, PlatformActivity } from './types.ts'
 
 // The stores' campaign goods and the platform's sign-up activities. Goods 1, 2 and 3 are the
-// goods the seeded campaign orders were bought from. Campaigns run for years so the demo
-// always has a seckill open; goods 10 ended in 2025 and shows nowhere.
+// goods the seeded campaign orders were bought from. Campaigns end at `until`, days after the
+// stand-in's clock at seeding, so the demo has a seckill open; goods 10 ended in 2025 and shows nowhere.
 
 const beijing = (y: number, m: number, d: number, h = 0) => Date.UTC(y, m - 1, d, h - 8) / 1000
 const FROM = beijing(2025, 3, 1)
-const UNTIL = beijing(2035, 12, 31, 24)
 
 type GoodsSpec = Omit<CampaignGoods, 'start_time' | 'end_time' | 'tags' | 'limit_num' | 'seckill_time'> &
   Partial<Pick<CampaignGoods, 'start_time' | 'end_time' | 'tags' | 'limit_num' | 'seckill_time'>>
 
-const goods = (g: GoodsSpec): CampaignGoods => ({ seckill_time: 0, start_time: FROM, end_time: UNTIL, limit_num: 1, tags: [], ...g })
-
-export function seedCampaigns() {
+export function seedCampaigns(until: number) {
+  const goods = (g: GoodsSpec): CampaignGoods => ({ seckill_time: 0, start_time: FROM, end_time: until, limit_num: 1, tags: [], ...g })
   const campaignGoods: CampaignGoods[] = [
     goods({ id: 1, type: 1, seckill_time: 1, school_id: 1, classes_id: 1, name: '创意水彩启蒙班 限时秒杀', price_cents: 9900, original_cents: 29900, total_num: 30, sold: 18, tags: ['4-6岁', '小班教学'] }),
     goods({ id: 2, type: 3, school_id: 1, classes_id: 13, name: '儿童陶艺体验课 砍价', price_cents: 12800, original_cents: 19800, total_num: 20, sold: 5 }),
@@ -30,7 +28,7 @@ export function seedCampaigns() {
   const fields = ['孩子姓名', '家长电话', '孩子年龄', '就读学校', '备注']
   const activity = (a: Omit<PlatformActivity, 'start_time' | 'end_time' | 'fields' | 'music'> & Partial<Pick<PlatformActivity, 'music'>>): PlatformActivity => ({
     start_time: FROM,
-    end_time: UNTIL,
+    end_time: until,
     fields,
     music: '',
     ...a,
@@ -42,7 +40,7 @@ export function seedCampaigns() {
     activity({ id: 4, school_id: 3, title: '亲子运动会 报名', cover_image: 'media/banner-20.png', intro: '亲子接力、障碍跑、趣味投篮，全家一起来。' }),
   ]
   // ladder goods 1 and 2 are the goods the seeded ladder orders were bought from
-  const ladder = (g: Omit<LadderGoods, 'start_time' | 'end_time' | 'group_seconds'>): LadderGoods => ({ start_time: FROM, end_time: UNTIL, group_seconds: 86400, ...g })
+  const ladder = (g: Omit<LadderGoods, 'start_time' | 'end_time' | 'group_seconds'>): LadderGoods => ({ start_time: FROM, end_time: until, group_seconds: 86400, ...g })
   const ladderGoods: LadderGoods[] = [
     ladder({ id: 1, school_id: 1, classes_id: 14, name: '国画花鸟小班 阶梯拼团', original_cents: 99900, total_num: 50, sold: 8, tags: ['小班'], tiers: [{ id: 1, num: 3, price_cents: 79900 }, { id: 2, num: 2, price_cents: 89900 }, { id: 3, num: 5, price_cents: 69900 }] }),
     ladder({ id: 2, school_id: 2, classes_id: 3, name: '自然拼读 阶梯拼团', original_cents: 39900, total_num: 30, sold: 3, tags: ['外教'], tiers: [{ id: 4, num: 2, price_cents: 32900 }, { id: 5, num: 4, price_cents: 29900 }] }),

@@ -12,7 +12,8 @@ const DAY = 86400
 
 type Spec = Partial<FamilyOrder> & Pick<FamilyOrder, 'user_id' | 'school_id' | 'status' | 'goods_id' | 'goods_name' | 'goods_cover_image'>
 
-export function seedFamilies(r: Rng) {
+/** `groupDeadline`: when the forming ladder group closes (two or three days after seeding). */
+export function seedFamilies(r: Rng, groupDeadline: number) {
   const used = new Set<string>()
   const code = () => {
     for (;;) {
@@ -79,10 +80,10 @@ export function seedFamilies(r: Rng) {
   ]
   const campaignOrders: CampaignOrder[] = campaign.map(([type, s], i) => ({ ...order(s, 4), id: i + 1, type }))
 
-  // group 1 forms (2 of 3 paid, open until 2030); group 2 is full; group 3 died unfilled
+  // group 1 forms (2 of 3 paid, open until `groupDeadline`); group 2 is full; group 3 died unfilled
   const ladderGoods = { goods_id: 1, goods_name: '国画花鸟小班 阶梯拼团', goods_cover_image: 'media/classes-14.png', school_id: 1 }
   const ladderGroups: LadderGroup[] = [
-    { id: 1, ...ladderGoods, price_cents: 79900, total_num: 3, num: 2, group_die_time: beijing(2030, 12, 31, 23, 59), starter_id: 1 },
+    { id: 1, ...ladderGoods, price_cents: 79900, total_num: 3, num: 2, group_die_time: groupDeadline, starter_id: 1 },
     { id: 2, ...ladderGoods, price_cents: 69900, total_num: 2, num: 2, group_die_time: T + 2 * DAY, starter_id: 2 },
     { id: 3, ...ladderGoods, price_cents: 69900, total_num: 5, num: 1, group_die_time: T + DAY, starter_id: 1 },
   ].map(({ goods_name: _n, goods_cover_image: _c, ...g }) => g)

@@ -25,6 +25,18 @@ import type { Address, Banner, Category, Course, CourseComment, School, State, U
 const beijing = (y: number, m: number, d: number, h = 0, min = 0) => Date.UTC(y, m - 1, d, h - 8, min) / 1000
 const SEED_TIME = beijing(2025, 3, 1, 9)
 
+const DAY = 86400
+
+/**
+ * The end of the campaigns: the end of the Beijing day a week after `nowMs`. The campaigns
+ * started long ago, but end within days of the stand-in's clock, so count-downs read in hours
+ * and days, not years; a reset renews them.
+ */
+export function campaignEnd(nowMs: number): number {
+  const day = Math.floor((nowMs / 1000 + 8 * 3600) / DAY) * DAY - 8 * 3600
+  return day + 8 * DAY
+}
+
 /** Integer cents to the two-decimal text the app shows. */
 export const price = (cents: number) => (cents / 100).toFixed(2)
 
@@ -81,49 +93,52 @@ const SCHOOLS: SchoolRow[] = [
   ['田林社区亲子驿站', 2, 12, 1203, '上海市', '徐汇区', '上海市徐汇区田林路 200 号', '021-64870025', 121.4285, 31.1765, 4.3, 1, 120, '周末亲子阅读与手工活动'],
 ]
 
-// store id, name, current, original, member, group price in cents, group size, trial card, lessons
+// store id, name, current, original, member, group price in cents, group size, trial card, lessons.
+// The prices agree wherever a course shows: a group course sells at its group price only (its
+// current price is the group price, and it has no member price, which a group buy never uses);
+// a member price is below the current price, or none.
 const COURSES: [number, string, number, number, number, number, number, number, number][] = [
-  [1, '创意水彩启蒙班（4-6岁）', 19900, 29900, 17900, 15900, 2, 1, 8],
+  [1, '创意水彩启蒙班（4-6岁）', 15900, 29900, 0, 15900, 2, 1, 8],
   [1, '素描基础进阶课', 129900, 159900, 119900, 0, 0, 0, 24],
-  [2, '自然拼读小班课', 39900, 49900, 35900, 32900, 3, 1, 12],
-  [2, '少儿英语口语体验课', 990, 9900, 990, 0, 0, 1, 1],
-  [3, '幼儿体适能 12 节', 158000, 198000, 148000, 138000, 2, 0, 12],
+  [2, '自然拼读小班课', 32900, 49900, 0, 32900, 3, 1, 12],
+  [2, '少儿英语口语体验课', 990, 9900, 0, 0, 0, 1, 1],
+  [3, '幼儿体适能 12 节', 138000, 198000, 0, 138000, 2, 0, 12],
   [3, '篮球周末兴趣班', 88800, 108800, 80000, 0, 0, 1, 10],
   [4, '钢琴一对一体验', 9900, 19900, 8900, 0, 0, 1, 1],
-  [4, '尤克里里小组课', 69900, 89900, 62900, 59900, 3, 0, 16],
-  [5, 'Scratch 图形化编程', 199900, 259900, 179900, 169900, 2, 1, 32],
+  [4, '尤克里里小组课', 59900, 89900, 0, 59900, 3, 0, 16],
+  [5, 'Scratch 图形化编程', 169900, 259900, 0, 169900, 2, 1, 32],
   [5, '乐高机器人搭建', 129900, 149900, 119900, 0, 0, 0, 20],
-  [6, '硬笔书法暑期班', 59900, 79900, 53900, 49900, 2, 1, 15],
+  [6, '硬笔书法暑期班', 49900, 79900, 0, 49900, 2, 1, 15],
   [8, '社区周末绘本共读', 0, 0, 0, 0, 0, 0, 4],
   [1, '儿童陶艺体验课', 12800, 19800, 11800, 0, 0, 1, 1],
-  [1, '国画花鸟小班', 99900, 129900, 89900, 79900, 3, 0, 16],
+  [1, '国画花鸟小班', 79900, 129900, 0, 79900, 3, 0, 16],
   [1, '动漫插画周末班', 149900, 179900, 0, 0, 0, 0, 20],
-  [9, '水彩风景写生课', 168000, 198000, 158000, 148000, 2, 0, 16],
-  [9, '儿童创意美术体验', 3900, 9900, 3900, 0, 0, 1, 1],
+  [9, '水彩风景写生课', 148000, 198000, 0, 148000, 2, 0, 16],
+  [9, '儿童创意美术体验', 3900, 9900, 0, 0, 0, 1, 1],
   [9, '卡通线描入门', 68000, 88000, 62000, 0, 0, 0, 10],
-  [9, '油画棒主题课', 88000, 108000, 80000, 76000, 3, 0, 12],
+  [9, '油画棒主题课', 76000, 108000, 0, 76000, 3, 0, 12],
   [9, '美术考级集训', 258000, 298000, 238000, 0, 0, 0, 30],
   [9, '亲子手绘帆布包', 16800, 22800, 15800, 0, 0, 1, 1],
   [10, '钢琴启蒙 10 节', 198000, 238000, 188000, 0, 0, 0, 10],
   [10, '钢琴考级一对一', 398000, 458000, 378000, 0, 0, 0, 20],
-  [11, 'EV3 机器人竞赛班', 358000, 398000, 338000, 318000, 2, 0, 36],
+  [11, 'EV3 机器人竞赛班', 318000, 398000, 0, 318000, 2, 0, 36],
   [11, 'Python 少儿入门', 229900, 269900, 209900, 0, 0, 1, 24],
   [12, '剑桥英语 KET 冲刺', 268000, 318000, 248000, 0, 0, 0, 24],
-  [13, '芭蕾形体启蒙', 128000, 158000, 118000, 108000, 3, 1, 12],
+  [13, '芭蕾形体启蒙', 108000, 158000, 0, 108000, 3, 1, 12],
   [13, '中国舞考级班', 168000, 198000, 158000, 0, 0, 0, 16],
-  [13, '芭蕾体验课', 4900, 12000, 4900, 0, 0, 1, 1],
+  [13, '芭蕾体验课', 4900, 12000, 0, 0, 0, 1, 1],
   [15, '游泳启蒙 1 对 3', 258000, 298000, 238000, 0, 0, 1, 12],
-  [15, '自由泳提高班', 198000, 228000, 188000, 168000, 2, 0, 10],
+  [15, '自由泳提高班', 168000, 228000, 0, 168000, 2, 0, 10],
   [16, '科学小实验 8 节', 88000, 108000, 80000, 0, 0, 1, 8],
-  [17, '游泳启蒙 10 节', 198000, 238000, 188000, 168000, 2, 1, 10],
-  [18, '围棋启蒙体验', 5900, 12000, 5900, 0, 0, 1, 1],
+  [17, '游泳启蒙 10 节', 168000, 238000, 0, 168000, 2, 1, 10],
+  [18, '围棋启蒙体验', 5900, 12000, 0, 0, 0, 1, 1],
   [19, '少儿合唱周末班', 68000, 88000, 62000, 0, 0, 0, 12],
-  [20, '中国舞考级 16 节', 168000, 198000, 158000, 148000, 3, 0, 16],
-  [20, '舞蹈体验课', 3900, 9900, 3900, 0, 0, 1, 1],
+  [20, '中国舞考级 16 节', 148000, 198000, 0, 148000, 3, 0, 16],
+  [20, '舞蹈体验课', 3900, 9900, 0, 0, 0, 1, 1],
   [20, '街舞兴趣班', 99900, 129900, 89900, 0, 0, 0, 12],
-  [21, '小主持人体验课', 4900, 9900, 4900, 0, 0, 1, 1],
+  [21, '小主持人体验课', 4900, 9900, 0, 0, 0, 1, 1],
   [22, '日托月卡', 358000, 398000, 338000, 0, 0, 0, 22],
-  [23, '剑桥少儿英语 Starters', 258000, 298000, 238000, 218000, 2, 0, 24],
+  [23, '剑桥少儿英语 Starters', 218000, 298000, 0, 218000, 2, 0, 24],
 ]
 
 // banner type, picture number, jump address ("page:" a stand-in page shown as an outside address), voucher id
@@ -139,17 +154,17 @@ const BANNERS: [number, number, string, number][] = [
   [3, 9, '/pages/index/storeSearch/storeSearch?cate_id=1', 0],
 ]
 
-// author user id (0: author missing), title, sample clip
+// author user id (0: author missing), title, sample clip (1 painting, 2 letters on a board, 3 a balance beam)
 const VIDEOS: [number, string, number][] = [
   [3, '孩子们的第一幅水彩画，太有想象力了', 1],
   [1, '周末带娃上英语课，全程都在笑', 2],
   [2, '体适能课堂实录：平衡木挑战', 3],
-  [6, '童趣岛新开的攀爬区，亲子必打卡', 1],
-  [3, '美术馆期末作品展预告', 2],
-  [0, '社区绘本共读活动回顾', 3],
-  [3, '素描课小课堂：光影怎么画', 3],
+  [6, '童趣岛新开的攀爬区，亲子必打卡', 3],
+  [3, '美术馆期末作品展预告', 1],
+  [0, '社区绘本共读活动回顾', 2],
+  [3, '素描课小课堂：光影怎么画', 1],
   [3, '陶艺体验课上的小小手艺人', 1],
-  [6, '童趣岛周末亲子手工日', 2],
+  [6, '童趣岛周末亲子手工日', 1],
 ]
 
 // Per-course fields beyond the table above: purchase limit, and a course whose introduction
@@ -300,7 +315,9 @@ export function userRow(u: Partial<User> & Pick<User, 'id' | 'nickname' | 'mobil
   }
 }
 
-export function seed(): State {
+/** The demo city; its campaigns end within days of `nowMs` (the time it is seeded). */
+export function seed(nowMs = Date.now()): State {
+  const until = campaignEnd(nowMs)
   const r = rng(20250301)
   const inviteCode = () => Array.from({ length: 6 }, () => r.pick([...'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'])).join('')
 
@@ -408,7 +425,7 @@ export function seed(): State {
   const videoHome = seedVideoHome(SEED_TIME)
   const comments = seedComments()
   // its own generator, so adding family rows never moves the rest of the demo city
-  const families = seedFamilies(rng(20250311))
+  const families = seedFamilies(rng(20250311), until - 5 * DAY - 60)
   const applications = seedApplications(SEED_TIME)
   const parentChild = seedParentChild(schools)
   const sales = seedSales(SEED_TIME)
@@ -440,7 +457,7 @@ export function seed(): State {
     payments: [],
     ...families,
     ...parentChild,
-    ...seedCampaigns(),
+    ...seedCampaigns(until),
     searches: [],
     feedback: [],
     ...applications,
@@ -461,7 +478,7 @@ export function seed(): State {
     ...seedTimetable(SEED_TIME),
     ...seedMembership(),
     ...seedPoints(SEED_TIME),
-    ...seedGrowup(),
+    ...seedGrowup(until),
     ...seedReports(),
     ...sales,
   }

@@ -92,6 +92,16 @@ describe('price row', () => {
     expect(memberLine(course, arrived)).toBe(expected)
   })
 
+  it('labels a group price as the group price, and only that', async () => {
+    server.on(DETAIL, () => ok({ ...COURSE, is_group: 1, classes_group_price: '159' }))
+    await open()
+    expect(view().find('[data-test="price"]').text()).toBe('￥159.00拼团')
+    server.on(DETAIL, () => ok({ ...COURSE, is_group: 0 }))
+    await open({ classes_id: 8 })
+    const pages = rt.shell.findAll(`[data-route="${PAGE}"]`)
+    expect(pages[pages.length - 1].find('[data-test="group-tag"]').exists()).toBe(false)
+  })
+
   it('a free group course shows only the free label, no limit line, only the group button', async () => {
     server.on(DETAIL, () => ok({ ...COURSE, is_group: 1, is_free: 1, max_buy_num: 2, members_price: '5' }))
     await open()

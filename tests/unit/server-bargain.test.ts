@@ -53,7 +53,7 @@ describe('bargains on the stand-in', () => {
     expect(await submit(1)).toMatchObject({ code: 0, msg: '请先发起砍价' })
     const id = await start(1)
     // just past the campaign's end (Beijing midnight), signed in again at that time
-    await dev('clock', { now: Date.UTC(2035, 11, 31, 16, 0, 1) })
+    await dev('clock', { now: (s.store.state.campaignGoods.find((g) => g.id === 2)!.end_time + 1) * 1000 })
     tok[2] = await api.login(2)
     expect(await help(2, id)).toMatchObject({ code: 0, msg: '活动已结束' })
     expect((await op(2, 'api/kill_activity/initiateKill', { classes_id: 2 })).code).toBe(0)

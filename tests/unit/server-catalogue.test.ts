@@ -66,7 +66,9 @@ describe('store list', () => {
       ['nearest first', { sort: 1, ...WENSAN }, (x) => x.km, 1, 1],
       ['best score first', { sort: 2, citys: '杭州市' }, (x) => x.score, -1, 4],
       ['most sales first', { sort: 3, citys: '杭州市' }, (x) => x.sales, -1, 5],
-      ['recommended: high-quality first', { sort: '' }, (x) => x.is_hot_switch, -1, 1],
+      // the home tab's first page asks with no sort under the head "距离最近"
+      ['no sort with a position: nearest first', { sort: '', ...WENSAN }, (x) => x.km, 1, 1],
+      ['no sort and no position: the recommended order, high-quality first', { sort: '' }, (x) => x.is_hot_switch, -1, 1],
       ['nearest without a position falls back to the recommended order', { sort: 1 }, (x) => x.is_hot_switch, -1, 1],
     ]
     for (const [label, body, key, dir, first] of cases) {

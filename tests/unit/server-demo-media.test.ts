@@ -43,4 +43,17 @@ describe('the demo city', () => {
     )
     expect(wrong).toEqual([])
   })
+
+  it('sells each course at the price it shows, with a member price below it, and ends its campaigns within days', () => {
+    const { classes, campaignGoods, ladderGoods, ladderGroups, wordActivities } = s.store.state
+    const odd = classes.flatMap((c) => {
+      const [now, group, member] = [c.classes_current_price, c.classes_group_price, c.members_price].map(Number)
+      if (c.is_group) return now === group && member === 0 ? [] : [`${c.id} group course: ${now} / group ${group} / member ${member}`]
+      return member === 0 || member < now ? [] : [`${c.id}: member ${member} not below ${now}`]
+    })
+    expect(odd).toEqual([])
+    const soon = Date.now() / 1000 + 9 * 86400
+    const ends = [...campaignGoods, ...ladderGoods, ...wordActivities].map((c) => c.end_time).concat(ladderGroups.map((g) => g.group_die_time))
+    expect(ends.filter((t) => t > soon)).toEqual([])
+  })
 })

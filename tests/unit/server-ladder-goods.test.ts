@@ -5,7 +5,7 @@ import { useStandIn } from './standin.ts'
 type Rec = Record<string, unknown>
 
 // Ladder goods 1 (store 1): alone 999.00; tiers 1 (3 people, 799.00), 2 (2 people, 899.00).
-// Seeded group 1 of goods 1 waits with 2 of 3 paid (users 1 and 2) until 2030.
+// Seeded group 1 of goods 1 waits with 2 of 3 paid (users 1 and 2) until the end of the day after tomorrow.
 const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 3, 4, 5], fresh: true })
 
 const op = (user: number, path: string, body: Rec) => api.op(path, body, tok[user])
@@ -38,7 +38,7 @@ describe('ladder goods on the stand-in', () => {
     expect(await groups(5)).toEqual([1])
     await pay(3, id)
     const mine = (await detail(3, id)).start_log_id
-    // the new group's deadline is a day away, group 1's in 2030
+    // the new group's deadline is a day away, group 1's two days or more
     expect(await groups(5)).toEqual([mine, 1])
     // nobody is offered a group they are in: its starter, or a member who paid
     expect(await groups(3)).toEqual([1])

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { LadderOrder } from '../../server/store/types.ts'
 import { useStandIn, type Rec } from './standin.ts'
 
-// Seed ladder orders: 1 (user 1) and 2 (user 2) wait in group 1 (2 of 3, open until 2030);
+// Seed ladder orders: 1 (user 1) and 2 (user 2) wait in group 1 (2 of 3, open for two days or more);
 // 3 and 4 are group 2 (full); 5 a direct purchase at 2; 6 group 3 (died); 7 a refund asked;
 // 8 unpaid; 9 cancelled; 10 waiting for a comment; 11 another store's order.
 const { servers: s, client: api, tok } = useStandIn({ users: [1, 2, 7], fresh: true })

@@ -6,14 +6,13 @@ import { computed, reactive } from 'vue'
 import { actionKeys, api } from '@/utils/api'
 import { AppPayment, PAY_METHODS_NO_CARD } from '@/utils/payment'
 import { formatCents, toCents } from '@/utils/money'
-import { formError, type AddressOption } from '@/pages/index/organizationDetail/courseDetail/orderConfirm/order-confirm'
+import { ADDRESS_BOOK_PAGE, buyerFields, formError, loadAddresses, pickAddress, pickPayType, type AddressOption } from '@/utils/checkout'
 import { checkPayType } from '@/app-root'
 import { back, push } from '@/runtime/navigator'
 import { hideLoading, showLoading, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { storedLocation, storedUser } from '@/utils/session'
 
-const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 const BARGAIN = 3
 const LADDER = 5
 const LADDER_ORDER_PAGE = '/pages/mine/order/orderDetail/ladderGroupOrderDetail'
@@ -51,16 +50,7 @@ export function useCampaignConfirm(ladder = false) {
     school_id: '',
     share_id: 0,
     value: QUANTITY,
-    payTypeIdx: null as number | null,
-    payTypeTitle: '',
-    payTypeShow: false,
-    remark: '',
-    username: '',
-    phone: '',
-    addressList: [] as AddressOption[],
-    slectAddress: '',
-    addressId: '' as string | number,
-    isShowAddress: false,
+    ...buyerFields(),
     location: null as Record<string, unknown> | null,
     buyLoad: false,
     buyType: 0,
@@ -95,32 +85,6 @@ export function useCampaignConfirm(ladder = false) {
     }
     state.school_id = query.school_id ?? ''
     state.share_id = Number(query.share_id) || 0
-  }
-
-  /** Every show: the address book may have changed meanwhile. */
-  function getAddressList(): void {
-    void api.getAddressList({ field: true }).then((res) => {
-      const list = Array.isArray(res.data) ? (res.data as AddressOption[]) : []
-      state.addressList = list
-      if (state.addressId !== '' && !list.some((a) => String(a.value) === String(state.addressId))) {
-        state.addressId = ''
-        state.slectAddress = ''
-      }
-    })
-  }
-
-  function handleChangePayType(index: number): void {
-    if (index === state.payTypeIdx) return
-    state.payTypeIdx = index
-    state.payTypeTitle = PAY_TYPES[index]?.title ?? ''
-    state.payTypeShow = false
-  }
-
-  function confirmAddress(option: AddressOption | undefined): void {
-    state.isShowAddress = false
-    if (!option) return
-    state.slectAddress = option.label
-    state.addressId = option.value
   }
 
   /** The ladder-group order: no price is sent, the server takes it from the tier or the group. */
@@ -217,11 +181,11 @@ export function useCampaignConfirm(ladder = false) {
     price,
     total,
     load,
-    getAddressList,
+    getAddressList: () => loadAddresses(state),
     togglePayType: () => (state.payTypeShow = !state.payTypeShow),
-    handleChangePayType,
+    handleChangePayType: (index: number) => pickPayType(state, PAY_TYPES, index),
     showAddress: () => (state.isShowAddress = !state.isShowAddress),
-    confirmAddress,
+    confirmAddress: (option: AddressOption | undefined) => pickAddress(state, option),
     goToAddress: () => push(ADDRESS_BOOK_PAGE).catch((err) => log('campaign-confirm', err)),
     handleBack: () => back().catch((err) => log('campaign-confirm', err)),
     handleSubmit,

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { actionKeys, api, outcome } from '@/utils/api'
 import { AppPayment, PAY_RESULT_PAGE, PAY_METHODS } from '@/utils/payment'
 import { formatCents, toCents } from '@/utils/money'
-import { isMobile } from '@/utils/validate'
+import { ADDRESS_BOOK_PAGE, buyerFields, formError, loadAddresses, pickAddress, pickPayType, type AddressOption } from '@/utils/checkout'
 import { buyLimit, type CourseRecord } from '@/utils/course'
 import { checkPayType } from '@/app-root'
 import { back, push, replace } from '@/runtime/navigator'
@@ -12,7 +12,6 @@ import { showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
 import { storedLocation, storedUser } from '@/utils/session'
 
-const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
 const TRIAL_CARD = 2
 export const PAY_TYPES = PAY_METHODS
 
@@ -24,11 +23,6 @@ export const NOT_READY: Record<Exclude<CourseState, 'ready'>, string> = {
   missing: '未找到课程',
   loading: '课程加载中，请稍候',
   failed: '课程加载失败，请重新加载',
-}
-
-export interface AddressOption {
-  label: string
-  value: string | number
 }
 
 export interface PriceInput {
@@ -76,22 +70,6 @@ function totalCents(i: PriceInput): number | null {
 export function totalText(i: PriceInput): string | null {
   const c = totalCents(i)
   return c === null ? null : formatCents(c)
-}
-
-export interface FormInput {
-  total: string
-  payIndex: number | null
-  name: string
-  phone: string
-}
-
-/** The first failing check's toast, in the order the page asks them; null when all pass. */
-export function formError(f: FormInput): string | null {
-  if (f.total !== '0.00' && f.payIndex === null) return '请选择支付方式'
-  if (!f.name) return '请填写姓名'
-  if (!f.phone) return '请填写手机号'
-  if (!isMobile(f.phone)) return '手机号格式错误'
-  return null
 }
 
 interface BodyInput {
@@ -143,16 +121,7 @@ export function useOrderConfirm() {
     value: 1,
     userInfo: null as Record<string, unknown> | null,
     location: null as Record<string, unknown> | null,
-    payTypeIdx: null as number | null,
-    payTypeTitle: '',
-    payTypeShow: false,
-    remark: '',
-    username: '',
-    phone: '',
-    addressList: [] as AddressOption[],
-    slectAddress: '',
-    addressId: '' as string | number | '',
-    isShowAddress: false,
+    ...buyerFields(),
     buyLoad: false,
   })
 
@@ -207,19 +176,6 @@ export function useOrderConfirm() {
     })
   }
 
-  /** Every show, the first included: the address book may have changed meanwhile. */
-  function getAddressList(): void {
-    void api.getAddressList({ field: true }).then((res) => {
-      const list = Array.isArray(res.data) ? (res.data as AddressOption[]) : []
-      state.addressList = list
-      // an address deleted in the book is not sent
-      if (state.addressId !== '' && !list.some((a) => String(a.value) === String(state.addressId))) {
-        state.addressId = ''
-        state.slectAddress = ''
-      }
-    })
-  }
-
   function togglePayType(): void {
     state.payTypeShow = !state.payTypeShow
   }
@@ -231,20 +187,11 @@ export function useOrderConfirm() {
       state.payTypeShow = false
       return
     }
-    state.payTypeIdx = index
-    state.payTypeTitle = PAY_TYPES[index]?.title ?? ''
-    state.payTypeShow = false
+    pickPayType(state, PAY_TYPES, index)
   }
 
   function showAddress(): void {
     state.isShowAddress = !state.isShowAddress
-  }
-
-  function confirmAddress(option: AddressOption | undefined): void {
-    state.isShowAddress = false
-    if (!option) return
-    state.slectAddress = option.label
-    state.addressId = option.value
   }
 
   function goToAddress(): void {
@@ -317,11 +264,11 @@ export function useOrderConfirm() {
     quantityMax,
     load,
     loadCourse,
-    getAddressList,
+    getAddressList: () => loadAddresses(state),
     togglePayType,
     handleChangePayType,
     showAddress,
-    confirmAddress,
+    confirmAddress: (option: AddressOption | undefined) => pickAddress(state, option),
     goToAddress,
     handleBack,
     handleSubmit,

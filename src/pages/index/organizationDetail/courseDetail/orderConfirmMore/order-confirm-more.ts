@@ -11,8 +11,7 @@ import { showToast } from '@/runtime/feedback'
 import { back, push, replace } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { storedLocation } from '@/utils/session'
-
-const ADDRESS_BOOK_PAGE = '/pages/mine/integralCenter/takeAddress/takeAddress'
+import { ADDRESS_BOOK_PAGE, buyerFields, pickAddress, pickPayType, type AddressOption } from '@/utils/checkout'
 
 export interface CheckoutLine {
   /** The course id as the cart sent it. */
@@ -21,11 +20,6 @@ export interface CheckoutLine {
   value: number
   state: 'loading' | 'ready' | 'failed'
   course: CourseRecord | null
-}
-
-export interface AddressOption {
-  label: string
-  value: number | string
 }
 
 export const PAY_TYPES = PAY_METHODS_NO_CARD
@@ -68,16 +62,7 @@ export function useCartCheckout() {
   const state = reactive({
     title: '确认订单',
     courseDetail: [] as CheckoutLine[],
-    remark: '',
-    username: '',
-    phone: '',
-    addressList: [] as AddressOption[],
-    slectAddress: '',
-    addressId: '' as number | string,
-    isShowAddress: false,
-    payTypeIdx: null as number | null,
-    payTypeTitle: '',
-    payTypeShow: false,
+    ...buyerFields(),
     location: {} as Record<string, unknown>,
     share_id: 0,
     classes_id: null as null,
@@ -138,11 +123,7 @@ export function useCartCheckout() {
   }
 
   function confirmAddress(picked: readonly (AddressOption | undefined)[]): void {
-    const first = picked[0]
-    state.isShowAddress = false
-    if (!first) return
-    state.slectAddress = first.label
-    state.addressId = first.value
+    pickAddress(state, picked[0])
   }
 
   function goToAddress(): void {
@@ -150,10 +131,7 @@ export function useCartCheckout() {
   }
 
   function handleChangePayType(index: number): void {
-    if (index === state.payTypeIdx) return
-    state.payTypeIdx = index
-    state.payTypeShow = false
-    state.payTypeTitle = PAY_TYPES[index]?.title ?? ''
+    pickPayType(state, PAY_TYPES, index)
   }
 
   function handleBack(): void {
