@@ -88,18 +88,44 @@ function keep(store: Store, slot: string, record: IdempotentReply): void {
   enter(l, slot, size)
 }
 
-/** Same fields, same values, whatever the order of the keys. */
-function canonical(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(canonical)
-  if (v && typeof v === 'object') return Object.fromEntries(Object.keys(v).sort().map((k) => [k, canonical((v as Body)[k])]))
-  return v
+/** Text written as it stands, between the values of `canonicalText`. */
+class Piece {
+  readonly text: string
+  constructor(text: string) {
+    this.text = text
+  }
+}
+
+/**
+ * A parsed JSON body as JSON text with every object's keys sorted: same fields, same values,
+ * same text, whatever the order of the keys. A loop rather than recursion, so no depth of
+ * nesting runs out of stack.
+ */
+function canonicalText(body: unknown): string {
+  const out: string[] = []
+  const todo: unknown[] = [body]
+  while (todo.length) {
+    const v = todo.pop()
+    if (v instanceof Piece) out.push(v.text)
+    else if (Array.isArray(v)) {
+      todo.push(new Piece(']'))
+      for (let i = v.length - 1; i >= 0; i--) todo.push(v[i], ...(i ? [new Piece(',')] : []))
+      todo.push(new Piece('['))
+    } else if (v && typeof v === 'object') {
+      const keys = Object.keys(v).sort()
+      todo.push(new Piece('}'))
+      for (let i = keys.length - 1; i >= 0; i--) todo.push((v as Body)[keys[i]], new Piece(`${i ? ',' : ''}${JSON.stringify(keys[i])}:`))
+      todo.push(new Piece('{'))
+    } else out.push(JSON.stringify(v) ?? 'null')
+  }
+  return out.join('')
 }
 
 /**
  * A multipart body is a stream its handler reads, so an upload is known by its key alone;
  * any other body by its fields.
  */
-const fingerprint = (body: Body | null) => (body === null ? '' : createHash('sha256').update(JSON.stringify(canonical(body))).digest('hex'))
+const fingerprint = (body: Body | null) => (body === null ? '' : createHash('sha256').update(canonicalText(body)).digest('hex'))
 
 /** A reply as plain data, apart from the records it was made of. */
 const copy = (reply: Envelope): Envelope => JSON.parse(JSON.stringify(reply)) as Envelope

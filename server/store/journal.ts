@@ -5,7 +5,8 @@
 // (code changes a table through them, never by assigning an index or its length); replacing a
 // table (`state.carts = state.carts.filter(…)`) is compared against the table it replaces.
 // Every record is handed out behind a proxy that notes a change of any of its fields, nested
-// ones included. Tables of other shapes are one value. Without a data file only the count of
+// ones included; a new row goes behind its proxy at the end of the turn it was added in, so
+// code keeps no reference to a new row past that turn (it finds the row again). Tables of other shapes are one value. Without a data file only the count of
 // changes is kept (it tells a read from a write).
 
 export type Form = 'list' | 'map' | 'value'
@@ -58,14 +59,14 @@ export const compositeKey = (parts: (string | number)[]) => `c:${parts.join(':')
 
 export function formFor(table: string, value: unknown): Form {
   if (WHOLE.has(table)) return 'value'
-  if (Array.isArray(value)) return value.every((r) => listKey(table, r) !== null) ? 'list' : 'value'
+  if (Array.isArray(value)) return value.every((r) => isRecord(r) && (KEYS[table] !== undefined || Number.isSafeInteger(r.id))) ? 'list' : 'value'
   if (isRecord(value)) return Object.values(value).every(isRecord) ? 'map' : 'value'
   return 'value'
 }
 
 interface Hooks {
   insert(row: unknown): unknown
-  remove(row: unknown, at: number): void
+  remove(row: unknown): void
   reorder(): void
 }
 
@@ -89,7 +90,7 @@ function rowsArray(values: unknown[], enter: (row: unknown) => unknown, hooks: H
     const count = deleteCount === undefined ? this.length - from : Math.max(0, Math.min(deleteCount, this.length - from))
     if (added.length && from + count < this.length) hooks.reorder()
     const removed = P.splice.call(this, from, count, ...added.map((r) => hooks.insert(r))) as unknown[]
-    removed.forEach((r, i) => hooks.remove(r, from + i))
+    for (const r of removed) hooks.remove(r)
     return removed
   })
   own('unshift', function (...added: unknown[]) {
@@ -170,7 +171,9 @@ export class Journal {
     this.root = new Proxy(target, {
       set: (t, name, value) => {
         if (typeof name !== 'string') return Reflect.set(t, name, value)
+        const added = !Object.hasOwn(t, name)
         t[name] = this.adopt(name, value, t[name])
+        if (added) this.mark(name, 'all')
         return true
       },
       deleteProperty: (t, name) => {

@@ -1,5 +1,7 @@
 // A paged list: one request at a time, a page with rows is appended and advances the page, and
-// a reset starts a new generation so replies to the query it replaced are dropped.
+// a reset starts a new generation so replies to the query it replaced are dropped. The busy flag
+// is released on every outcome, so a list stays usable after a refused page, where many pages'
+// own rule would leave it loading nothing more until the page is opened again.
 //
 // An empty list says so, app-wide: a list whose reply brought no rows shows its screen's empty
 // text, or "暂无数据" where the screen names none, never a white page; while its first page is

@@ -107,7 +107,7 @@ describe('the notice list before and without rows', () => {
     server.uninstall()
   })
   const drawn = () => ({
-    skeleton: view(LIST).findAll('[data-test="notice-skeleton"]').length > 0,
+    skeleton: view(LIST).find('[data-test="list-skeleton"]').exists(),
     empty: view(LIST).text().includes('暂无消息'),
   })
 

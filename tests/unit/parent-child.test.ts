@@ -241,6 +241,7 @@ describe('the parent-child order detail screen', () => {
     await openPage(PAGE, { order_id: 4 })
     expect(goods().find('[data-test="course"]').exists()).toBe(false)
     expect(goods().find('[data-test="amount"]').exists()).toBe(false)
+    expect(goods().find('[data-test="buyer"]').text()).toBe('购买人：暂无--')
     expect(view().find('[data-test="pay-way"]').text()).toBe('支付方式：其他支付')
   })
 })

@@ -7,6 +7,7 @@ import { startServers, type Servers } from '../../server/app.ts'
 import { standInClient } from '../../server/dev/client.ts'
 import type { Change } from '../../server/store/journal.ts'
 import { StateFile } from '../../server/store/state-file.ts'
+import { Store } from '../../server/store/store.ts'
 import { writeGrown } from './grown-state.ts'
 
 // The stand-in on a data file that has grown: what each request writes, and what a refused
@@ -104,6 +105,54 @@ describe('a commit the disk refuses', () => {
       expect([s.store.keyed('schoolFavorites', 1, 2), !!s.store.keyed('schoolFavorites', 1, 3)]).toEqual([null, true])
     } finally {
       await s.close()
+    }
+  })
+})
+
+describe('changes made through the state', () => {
+  it('reach the disk as made, row order included, whatever way a table changes', async () => {
+    const dataFile = join(dir, 'changes.db')
+    const store = new Store({ dataFile })
+    const { state } = store
+    const steps: [string, () => void][] = [
+      ['a field', () => (state.users[0].nickname = '改过的名字')],
+      ['a field deep in a record', () => state.polls[0].answer[0].num++],
+      ['a nested list grows', () => state.campaignOrders[0].check_log.push({ staff_id: 3, school_id: 1, check_num: 1, createtime: 1 })],
+      ['rows appended, then one changed in the same turn', () => {
+        state.classesLikes.push({ user_id: 7, classes_id: 2 }, { user_id: 7, classes_id: 3 })
+        state.classesLikes.at(-1)!.classes_id = 4
+      }],
+      ['a middle row goes', () => state.addresses.splice(1, 1)],
+      ['the last and first go', () => { state.notices.pop(); state.notices.shift() }],
+      ['a row moves to the front', () => state.news.unshift(state.news.pop()!)],
+      ['rows sorted anew', () => state.categories.sort((a, b) => b.id - a.id)],
+      ['a table replaced by a filter', () => (state.agentClasses = state.agentClasses.filter((a) => a.school_id !== 1))],
+      ['a table replaced with a new row', () => (state.searches = [...state.searches, { user_id: 2, keywords: '编程', createtime: 5 }])],
+      ['map entries come and go', () => {
+        state.smsCodes['login:13900000000'] = { mobile: '13900000000', event: 'login', code: '1234', sent: 1, expires: 9, used: false, tries: 0 }
+        store.createSession(2)
+      }],
+      ['a map entry changes and another goes', () => {
+        delete state.smsCodes['login:13900000000']
+        for (const s of Object.values(state.sessions)) s.ended = true
+      }],
+      ['a value', () => (state.seq.orders = 99)],
+    ]
+    const tables = ['users', 'polls', 'campaignOrders', 'classesLikes', 'addresses', 'notices', 'news', 'categories', 'agentClasses', 'searches', 'smsCodes', 'sessions', 'seq'] as const
+    try {
+      for (const [label, change] of steps) {
+        change()
+        await new Promise((r) => setImmediate(r))
+        store.flush()
+        const again = new Store({ dataFile })
+        try {
+          for (const t of tables) expect(JSON.stringify(again.state[t]), `${label}: ${t}`).toBe(JSON.stringify(state[t]))
+        } finally {
+          again.close()
+        }
+      }
+    } finally {
+      store.close()
     }
   })
 })

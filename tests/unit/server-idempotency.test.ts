@@ -99,6 +99,22 @@ describe('a create sent again under its key', () => {
     expect(s.store.state.comments.filter((c) => c.user_id === 1 && c.content === '老师很耐心')).toHaveLength(1)
   })
 
+  it('knows a body nested 20,000 deep by its fields, as any other', async () => {
+    // written as text: the test's own JSON writer would run out of stack first
+    const nested = (n: number) => '{"a":'.repeat(n) + '"x"' + '}'.repeat(n)
+    const send = (n: number) =>
+      fetch(s.businessUrl + SUBMIT, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: tok[1], 'Idempotency-Key': 'deep-body-key-0001' },
+        body: JSON.stringify(FORM).replace(/}$/, `,"extra":${nested(n)}}`),
+      }).then((r) => r.json() as Promise<Reply>)
+    const first = await send(20_000)
+    expect(first).toMatchObject({ code: 1, data: { order_id: expect.any(Number) } })
+    expect(await send(20_000)).toEqual(first)
+    expect((await send(20_001)).code).toBe(0)
+    expect(ordersOf(1)).toHaveLength(1)
+  })
+
   it('lets the browser send the key', async () => {
     const res = await fetch(s.businessUrl + SUBMIT, { method: 'OPTIONS', headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'token,content-type,idempotency-key' } })
     expect(res.headers.get('access-control-allow-headers')?.split(/,\s*/)).toContain('idempotency-key')
