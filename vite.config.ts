@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { build, defineConfig, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { CATALOGUE } from './src/utils/api-catalogue.ts'
 import type { ChunkingContext, CodeSplittingNameFunction, OutputBundle, OutputChunk } from 'rolldown'
 
 /**
@@ -96,11 +97,13 @@ function firstScreenChunk(group: 'start' | 'screen'): CodeSplittingNameFunction 
   }
 }
 
-/** The files of a first screen's chunks, by screen, as the build wrote them. */
-function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
+/**
+ * The files the modules' chunks load beyond the entry: each chunk, its styles and its static
+ * imports, all the way down. The entry with its own imports is asked for by the page already.
+ */
+function filesBeyondEntry(bundle: OutputBundle): (modules: readonly string[]) => string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  // the entry with its own imports is asked for by the page already
   const entryFiles = new Set(chunks.filter((c) => c.isEntry || c.moduleIds.includes(ENTRY)).flatMap((c) => [c.fileName, ...c.imports]))
   const files = (chunk: OutputChunk | undefined, out: Set<string>) => {
     if (!chunk || out.has(chunk.fileName) || entryFiles.has(chunk.fileName)) return
@@ -108,26 +111,59 @@ function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
     for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css)
     for (const i of chunk.imports) files(byName.get(i), out)
   }
-  const of = (screen: Screen) => {
+  return (modules) => {
     const out = new Set<string>()
-    for (const src of FIRST_SCREENS[screen]) {
-      const chunk = chunks.find((c) => c.moduleIds.includes(root + src))
+    for (const id of modules) {
+      const chunk = chunks.find((c) => c.moduleIds.includes(id))
       if (chunk) files(chunk, out)
     }
     return [...out]
   }
-  return { home: of('home'), 'sign-in': of('sign-in') }
+}
+
+/** The files of a first screen's chunks, by screen, as the build wrote them. */
+function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
+  const of = filesBeyondEntry(bundle)
+  return { home: of(FIRST_SCREENS.home.map((s) => root + s)), 'sign-in': of(FIRST_SCREENS['sign-in'].map((s) => root + s)) }
 }
 
 /**
- * The page asks for the first screen's files beside the entry, rather than the entry asking for
- * them once it has arrived and run: a stored session with no page waiting opens the home tab,
- * none the sign-in page (the rule the start itself follows, read here from the same keys).
+ * What loading each page's code fetches, by route, beside the page as prefetch-plan.json (the
+ * files' names in the assets folder): the idle prefetch asks for the files one at a time, where an import would ask for a dozen at once
+ * on the few connections the screen's pictures share.
+ */
+function prefetchPlan(): Plugin {
+  return {
+    name: 'prefetch-plan',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const of = filesBeyondEntry(bundle)
+      const pages = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? c.moduleIds : []))
+      const table = root + 'src/page-chunks.ts'
+      const plan: Record<string, string[]> = {}
+      for (const id of new Set(pages)) {
+        const m = /^.*?[\\/]src([\\/]pages[\\/].+)\.vue$/.exec(id)
+        // a page opens through the table of page chunks, loaded with the first such page
+        if (m && id.startsWith(root)) plan[m[1].replace(/\\/g, '/')] = of([id, table]).map((f) => f.replace(/^assets\//, ''))
+      }
+      this.emitFile({ type: 'asset', fileName: 'prefetch-plan.json', source: JSON.stringify(plan) })
+    },
+  }
+}
+
+/**
+ * The page's first script (src/head-start.ts), built on its own and written into the page's head:
+ * it asks for the first screen's files beside the entry, and for the home tab its first requests,
+ * rather than the entry asking for them once it has arrived and run.
  */
 function firstScreenAhead(): Plugin {
+  let config: ResolvedConfig
   return {
     name: 'first-screen-ahead',
     apply: 'build',
+    configResolved(c) {
+      config = c
+    },
     // the files of each first screen and of the entry, for the budget: the manifest names no
     // page or entry whose chunk is one of these groups
     generateBundle: {
@@ -143,19 +179,63 @@ function firstScreenAhead(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle) return html
         const files = screenFiles(ctx.bundle)
-        const list = (f: string[]) => JSON.stringify(f.map((x) => './' + x))
-        const script =
-          `<script>(function(){try{var s=localStorage,t=s.getItem('tv:token'),r=s.getItem('tv:refer'),` +
-          `set=function(v){return!!v&&v!=='""'},f=set(t)?(set(r)?[]:${list(files.home)}):${list(files['sign-in'])};` +
-          `f.forEach(function(h){var l=document.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()</script>`
+        const list = Object.fromEntries(Object.entries(files).map(([k, f]) => [k, f.map((x) => './' + x)]))
+        const script = await headScript(config, list)
         // before the entry's style sheet: a script after one waits for it to arrive
-        return html.replace('</title>', '</title>\n    ' + script)
+        const page = html.replace('</title>', '</title>\n    <script>' + script + '</script>')
+        return inlineEntryStyles(page, ctx.bundle)
       },
     },
   }
+}
+
+/**
+ * The entry's style sheet (the app's base styles, a few KB) is written into the page: on a
+ * phone's few connections to the server a file of its own holds one while the first screen's
+ * code and replies wait for it.
+ */
+function inlineEntryStyles(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/g, (tag, file: string) => {
+    const css = bundle[file]
+    // a sheet that points at files would point beside the page, not beside itself
+    if (css?.type !== 'asset' || /url\(/.test(String(css.source))) return tag
+    return '<style>' + String(css.source).trim().replace(/<\/style/gi, '<\\/style') + '</style>'
+  })
+}
+
+/** src/head-start.ts as one classic script that starts at once, with the app's settings. */
+async function headScript(config: ResolvedConfig, files: Record<string, string[]>): Promise<string> {
+  // the paths it sends to, so the script does not carry the whole table
+  const paths = { getSchoolList: CATALOGUE.getSchoolList, getBannerList: CATALOGUE.getBannerList, getCategoryList: CATALOGUE.getCategoryList }
+  const id = '\0head-start-entry.js'
+  const out = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    resolve: { alias: config.resolve.alias },
+    plugins: [
+      {
+        name: 'head-start-entry',
+        resolveId: (source) => (source === id ? id : null),
+        load: (source) => (source === id ? `import { startHead } from '/src/head-start.ts'\nstartHead(${JSON.stringify({ files, paths })})` : null),
+      },
+    ],
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      rolldownOptions: { input: id, output: { format: 'iife' } },
+    },
+  })
+  const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
+  if (!chunk) throw new Error('the head script did not build')
+  // a script in the page ends at the first closing tag of one
+  return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
 }
 
 export default defineConfig({
@@ -166,7 +246,7 @@ export default defineConfig({
     iconFontAsFile(),
     compileHints(),
     firstScreenAhead(),
-    { name: 'dbg', generateBundle(_o, b) { if (!process.env.DBG) return; for (const c of Object.values(b)) if (c.type === 'chunk' && /first-kit|^assets\/home-|sign-in/.test(c.fileName)) console.log('CHUNK', c.fileName, c.moduleIds.map((m) => m.replace(root, '')).join('\n  ')) } },
+    prefetchPlan(),
   ],
   // no component is written with the options API; its support would be parsed on every start
   define: { __VUE_OPTIONS_API__: 'false' },

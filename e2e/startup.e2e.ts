@@ -37,3 +37,37 @@ test('a signed-in start shows placeholders, never the empty text, before the fir
   expect(Math.abs(top - seen.firstTop)).toBeLessThan(1)
   await page.screenshot({ path: 'test-results/e2e/startup-375x812.png' })
 })
+
+test('a returning parent with a stored place: the first stores, banners and categories go out before the entry script has come, once each, and the first banner picture with them', async ({ page, request }) => {
+  await signIn(page, request, { user: 'parent' })
+  // a first run stores the place it found; the next start is the returning parent's
+  await page.goto('/')
+  await expect(page.locator(`${HOME} [data-test="store-row"]`).first()).toBeVisible()
+  await page.waitForFunction(() => localStorage.getItem('tv:location'))
+  let entryDone = false
+  const before: string[] = []
+  const sent: string[] = []
+  // the entry script comes late, as on a phone's network
+  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+    entryDone = true
+  })
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (!/^\/(api|media)\//.test(path)) return
+    sent.push(path)
+    if (!entryDone) before.push(path)
+  })
+
+  await page.reload()
+  await expect(page.locator(`${HOME} [data-test="store-row"]`).first()).toBeVisible()
+  await expect(page.locator(`${HOME} [data-test="category"]`).first()).toBeVisible()
+  const banner = page.locator(`${HOME} [data-test="banner"] img`).first()
+  await expect(banner).toHaveJSProperty('complete', true)
+
+  const firstBanner = new URL((await banner.getAttribute('src'))!).pathname
+  expect(before).toEqual(expect.arrayContaining(['/api/banner/getBannerList', '/api/school/getSchoolList', '/api/category/getCategoryList', firstBanner]))
+  const count = (path: string) => sent.filter((p) => p === path).length
+  expect(['/api/banner/getBannerList', '/api/school/getSchoolList', '/api/category/getCategoryList', firstBanner].map(count)).toEqual([1, 1, 1, 1])
+})

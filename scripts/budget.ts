@@ -1,14 +1,16 @@
-// Measures what each first screen loads from a build (gzip) and fails above the budgets:
-// the entry script with its static imports; a cold start (the entry, the privacy prompt's
-// chunk); the sign-in page; a signed-in start on the home tab, each with what the page's head
-// preloads for it. A preload the opened screen does not use fails, and so does a page that is
-// not a lazy chunk of its own. Usage: tsx scripts/budget.ts [build folder] (or BUDGET_DIST).
+// Measures what each first screen loads from a build (gzip) and fails above the budgets: the
+// page itself (its head script, the base styles); the entry script with its static imports; a
+// cold start (the entry, the privacy prompt's chunk); the sign-in page; a signed-in start on
+// the home tab, each with what the page's head preloads for it. A preload the opened screen does
+// not use fails, and so does a page that is not a lazy chunk of its own.
+// Usage: tsx scripts/budget.ts [build folder] (or BUDGET_DIST).
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const KB = 1024
 const ENTRY_JS_BUDGET = 60 * KB
+const PAGE_BUDGET = 6 * KB
 /** per screen, JS and CSS as sent (gzip), preloads included */
 const SCREEN_BUDGETS: Record<string, { js: number; css: number }> = {
   'cold start (privacy prompt)': { js: 61.5 * KB, css: 6 * KB },
@@ -91,6 +93,10 @@ const failures: string[] = []
 const entryJs = sum(entry, /\.js$/)
 console.log(`entry JS ${kb(entryJs)} gzip (budget ${kb(ENTRY_JS_BUDGET)}), entry CSS ${kb(sum(entry, /\.css$/))}`)
 if (entryJs > ENTRY_JS_BUDGET) failures.push('entry JS over budget')
+// the page carries its first script and the base styles: they count as sent on every start
+const pageSize = gz('index.html')
+console.log(`page with its head script and base styles ${kb(pageSize)} gzip (budget ${kb(PAGE_BUDGET)})`)
+if (pageSize > PAGE_BUDGET) failures.push('page over budget')
 
 // the kit's icon font is a file fetched only when a glyph is drawn: shown apart, not counted
 const fonts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.woff2')).map((f) => 'assets/' + f)

@@ -111,8 +111,36 @@ export function randomKey(): string {
 export function setHttpTransport(t: HttpTransport | null): void {
   transport = t ?? fetchTransport
 }
+/**
+ * Requests the page's head sent before the app's code had arrived, by what they send: on a
+ * phone's network the first screen's replies are then on their way a second sooner. Kept on the
+ * page, as the head's script and the app are two scripts.
+ */
+type SentAhead = Map<string, Promise<HttpReply>>
+const aheadKey = '__tvSentAhead'
+const sent = (): SentAhead => ((globalThis as Record<string, unknown>)[aheadKey] ??= new Map()) as SentAhead
+const sentKey = (o: RequestOptions) => JSON.stringify([o.method ?? 'POST', o.url, o.header ?? {}, o.data ?? {}])
+
+/** Sends the request now; the first request that sends the same later gets its reply instead. */
+export function sendAhead(o: RequestOptions): Promise<HttpReply> {
+  const reply = transport.request(o)
+  // a reply nobody takes is dropped without a word
+  reply.catch(() => undefined)
+  sent().set(sentKey(o), reply)
+  return reply
+}
+
 export function request(o: RequestOptions): Promise<HttpReply> {
-  return transport.request(o)
+  const key = sentKey(o)
+  const ahead = sent().get(key)
+  if (!ahead) return transport.request(o)
+  sent().delete(key)
+  return ahead
+}
+
+/** Tests start with nothing sent ahead. */
+export function resetSentAhead(): void {
+  sent().clear()
 }
 export function uploadFile(o: UploadOptions): Promise<UploadReply> {
   return transport.upload(o)

@@ -1,6 +1,9 @@
 // Loads the code of the pages a screen links to while the main thread has nothing to do, so a
 // tap opens them without a download. One route at a time, each once, after the next paint and
 // only in idle time once the screen has settled; never with Save-Data or on a metered connection.
+// A route's files are fetched two at a time, as the build's plan lists them, before its code is
+// loaded from the cache they filled: an import alone would ask for a dozen files at once, on
+// the few connections a phone has to the server, while the screen's own pictures still come.
 import { prefetch } from './navigator'
 import { log } from './log'
 
@@ -52,7 +55,8 @@ function next(): void {
   whenIdle((deadline) => {
     if (deadline.timeRemaining() < MIN_IDLE_MS) return next()
     const route = queue.shift()!
-    prefetch(route)
+    fetchFiles(route)
+      .then(() => prefetch(route))
       .catch((err) => {
         // the opening downloads it again
         asked.delete(route)
@@ -60,6 +64,34 @@ function next(): void {
       })
       .finally(next)
   })
+}
+
+/** The build's list of the files each route's code loads, beside the page; none without one. */
+const PLAN_URL = './prefetch-plan.json'
+const ASSETS = './assets/'
+let plan: Promise<Record<string, string[]>> | null = null
+
+function fetchPlan(): Promise<Record<string, string[]>> {
+  plan ??= fetch(PLAN_URL)
+    .then((res) => (res.ok ? (res.json() as Promise<Record<string, string[]>>) : {}))
+    // no plan (a build without one, or offline): the import asks for the files itself
+    .catch(() => ({}))
+  return plan
+}
+
+/** Files fetched at once: two, of the six connections a phone has to the server. */
+const AT_ONCE = 2
+
+/** Fetches the route's files, two at a time, into the browser's cache, where its import finds them. */
+async function fetchFiles(route: string): Promise<void> {
+  const files = [...((await fetchPlan())[route] ?? [])]
+  const worker = async () => {
+    for (let file = files.shift(); file !== undefined; file = files.shift()) {
+      const res = await fetch(ASSETS + file, { priority: 'low' } as RequestInit)
+      await res.arrayBuffer()
+    }
+  }
+  await Promise.all(Array.from({ length: AT_ONCE }, worker))
 }
 
 /** Loads the given routes' page code in idle time after the next paint, each route once. */
@@ -77,6 +109,7 @@ export function prefetchWhenIdle(routes: readonly string[]): void {
 
 /** Tests start with nothing asked. */
 export function resetPrefetch(): void {
+  plan = null
   asked.clear()
   queue.splice(0)
   running = false

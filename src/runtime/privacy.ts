@@ -1,7 +1,7 @@
 // The first-start privacy prompt, shown before the app starts. There is no way past it but
 // accepting; the acceptance is kept.
 import { createApp } from 'vue'
-import { runtimeStorage } from './storage'
+import { acceptPrivacy, privacyAccepted } from './privacy-accepted'
 
 type PrivacyText = string | { text: string; url: string }
 interface PrivacyDialog {
@@ -16,11 +16,6 @@ export interface PrivacyPrompt {
   second: PrivacyDialog
 }
 
-const ACCEPTED_KEY = 'privacyAccepted'
-
-function privacyAccepted(): boolean {
-  return runtimeStorage.get(ACCEPTED_KEY) === true
-}
 
 /** Resolves once the user has accepted (at once when accepted before). */
 export async function privacyGate(host: HTMLElement, prompt: PrivacyPrompt): Promise<void> {
@@ -32,7 +27,7 @@ export async function privacyGate(host: HTMLElement, prompt: PrivacyPrompt): Pro
     const gate = createApp(PrivacyGate, {
       prompt,
       onAccept: () => {
-        runtimeStorage.set(ACCEPTED_KEY, true)
+        acceptPrivacy()
         gate.unmount()
         el.remove()
         resolve()

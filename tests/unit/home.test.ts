@@ -8,7 +8,10 @@ import { resetDevice, setDevice } from '@/runtime/device'
 import { currentPage, relaunch, startPullDown, switchTab } from '@/runtime/navigator'
 import { appLifecycle } from '@/runtime/app'
 import { events } from '@/runtime/events'
-import { storage } from '@/runtime/storage'
+import { runtimeStorage, storage } from '@/runtime/storage'
+import { resetSentAhead } from '@/runtime/http'
+import { firstScreen, startHead } from '@/head-start'
+import { CATALOGUE } from '@/utils/api-catalogue'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import SchoolList from '@/components/school-list/school-list.vue'
@@ -355,6 +358,88 @@ describe('started ahead of the tab', () => {
     await flush()
     expect(server.bodies(GEOCODER)).toHaveLength(2)
     expect(server.bodies(LIST)).toHaveLength(1)
+  })
+})
+
+describe('sent by the page\'s head before the app arrived', () => {
+  const BANNERS = 'api/banner/getBannerList'
+  const CATEGORIES = 'api/category/getCategoryList'
+  const FILES = { home: ['./assets/home.js', './assets/home.css'], 'sign-in': ['./assets/sign-in.js'] }
+  const SETTINGS = { files: FILES, paths: CATALOGUE }
+  const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
+  const returning = (token = 'T1') => {
+    // the phone is where the last run left it
+    fake.script.positions = [{ longitude: HANGZHOU.lng, latitude: HANGZHOU.lat }]
+    runtimeStorage.set('privacyAccepted', true)
+    storage.set('token', token)
+    storage.set('location', HANGZHOU)
+  }
+  afterEach(() => {
+    resetSentAhead()
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+  })
+
+  it.each([
+    ['the privacy prompt not yet accepted', { token: 'T1' }, null],
+    ['no stored session', { privacy: true }, 'sign-in'],
+    ['a stored session', { privacy: true, token: 'T1' }, 'home'],
+    ['a stored session and a page waiting for it', { privacy: true, token: 'T1', refer: '/pages/mine/order/order' }, null],
+  ] as const)('%s: the start opens %s', (_, set, screen) => {
+    if ('privacy' in set) runtimeStorage.set('privacyAccepted', true)
+    if ('token' in set) storage.set('token', set.token)
+    if ('refer' in set) storage.set('refer', set.refer)
+    expect(firstScreen()).toBe(screen)
+  })
+
+  it('a returning parent: the files, the banners and stores at once, the categories and the first banner\'s picture once the banners are back; the tab asks for none again', async () => {
+    returning()
+    const banners = server.hold(BANNERS)
+    startHead(SETTINGS)
+    await flush()
+    expect(server.calls.map((c) => c.path)).toEqual([BANNERS, LIST])
+    expect(server.bodies(LIST)).toEqual([expect.objectContaining({ ...HANGZHOU, page: 1 })])
+    expect(links()).toEqual([['modulepreload', './assets/home.js'], ['stylesheet', './assets/home.css']])
+    await banners.release()
+    await flush()
+    expect(server.calls.map((c) => c.path)).toEqual([BANNERS, LIST, CATEGORIES])
+    expect(links()).toContainEqual(['preload', 'https://x/b.png'])
+    expect(document.head.querySelector('link[rel="preload"]')?.getAttribute('fetchpriority')).toBe('high')
+
+    startHomeAhead()
+    await openPage(HOME)
+    await flush()
+    expect([BANNERS, CATEGORIES, LIST].map((op) => server.bodies(op).length)).toEqual([1, 1, 1])
+    expect(view().findAll('[data-test="banner"]')).toHaveLength(1)
+    expect(view().findAll('[data-test="category"]')).toHaveLength(12)
+    expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+    // each reply is taken once: a pull-down asks afresh
+    startPullDown(currentPage()!)
+    await flush()
+    expect([BANNERS, CATEGORIES, LIST].map((op) => server.bodies(op).length)).toEqual([2, 2, 2])
+  })
+
+  it('a request the app sends with another session token is its own, not the head\'s', async () => {
+    returning('T1')
+    startHead(SETTINGS)
+    await flush()
+    storage.set('token', 'T2')
+    startHomeAhead()
+    await openPage(HOME)
+    await flush()
+    expect(server.bodies(LIST)).toHaveLength(2)
+    expect(view().findAll('[data-test="store-row"]')).toHaveLength(10)
+  })
+
+  it.each([
+    ['no stored place: the tab locates first', () => storage.remove('location'), 'home'],
+    ['signed out', () => storage.remove('token'), 'sign-in'],
+  ] as const)('%s: only the files are asked for', async (_, change, screen) => {
+    returning()
+    change()
+    startHead(SETTINGS)
+    await flush()
+    expect(server.calls).toHaveLength(0)
+    expect(links().map((l) => l[1])).toEqual(FILES[screen])
   })
 })
 

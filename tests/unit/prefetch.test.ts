@@ -41,6 +41,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 0))
   vi.stubGlobal('requestIdleCallback', (fn: (d: { timeRemaining(): number }) => void) => idle.push(fn))
+  // a build with no plan: the import asks for the files itself
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })))
   rt = mountRuntime()
   configureNavigator({
     routes: ROUTES,
@@ -112,6 +114,38 @@ describe('prefetch in idle time', () => {
     expect(loads[STORE]).toBe(2)
     expect(currentPage()?.route).toBe(STORE)
     expect(setups.store).toBe(1)
+  })
+
+  it('fetches a route\'s files as the build lists them, two at a time, before its code loads', async () => {
+    const asked: string[] = []
+    let open = 0
+    let most = 0
+    const held: Array<() => void> = []
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url)
+      if (url === './prefetch-plan.json') return Promise.resolve(new Response(JSON.stringify({ [STORE]: ['store-a.js', 'store-a.css', 'kit-b.js'] })))
+      most = Math.max(most, ++open)
+      return new Promise<Response>((resolve) =>
+        held.push(() => {
+          open--
+          resolve(new Response('x'))
+        }),
+      )
+    })
+    prefetchWhenIdle([STORE, COURSE])
+    await runIdle()
+    while (held.length) {
+      expect(loads[STORE]).toBeUndefined()
+      held.shift()!()
+      await flush()
+    }
+    expect(loads[STORE]).toBe(1)
+    expect(asked).toEqual(['./prefetch-plan.json', './assets/store-a.js', './assets/store-a.css', './assets/kit-b.js'])
+    expect(most).toBe(2)
+    // a route the plan does not name loads as it would without one
+    await runIdle()
+    expect(loads[COURSE]).toBe(1)
+    expect(asked).toHaveLength(4)
   })
 
   it.each([

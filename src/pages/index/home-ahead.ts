@@ -6,14 +6,11 @@ import { api, type ApiCall } from '@/utils/api'
 import { locateAhead, type UserLocation } from '@/utils/location'
 import { device } from '@/runtime/device'
 import { storedLocation } from '@/utils/session'
+import { BANNER_BODY, CATEGORY_BODY, firstPageBody, versionBody, type ListBody, type ListOp } from './home-requests'
 
-export type ListOp = 'getSchoolList' | 'getShequList'
-export type ListBody = Record<string, unknown>
+export { BANNER_BODY, CATEGORY_BODY, versionBody }
 
-/** The list's first page with no filter: what the tab asks for right after it locates. */
-export function firstPageBody(location: UserLocation): ListBody {
-  return { category_id: null, son_category_id: null, ...location, page: 1, limit: 10, sort: '', is_hot_switch: '' }
-}
+export type { ListOp }
 
 type AheadOp = ListOp | 'getBannerList' | 'getCategoryList' | 'latestVersion'
 
@@ -36,14 +33,6 @@ function sendAhead(op: AheadOp, body: ListBody): void {
 /** Two location records with the same five fields. */
 export function sameLocation(a: UserLocation, b: UserLocation): boolean {
   return a.lng === b.lng && a.lat === b.lat && a.citys === b.citys && a.allAddress === b.allAddress && a.street === b.street
-}
-
-export const BANNER_BODY = { banner_type: 1 }
-export const CATEGORY_BODY = { type: 'school' }
-
-/** The version check's body on this device. */
-export function versionBody(platform: string): ListBody {
-  return { client_type: platform === 'android' ? 'android' : 'ios' }
 }
 
 /**
