@@ -17,7 +17,8 @@ import { courseRoom, storePictures } from '../media/art-subjects.ts'
 import type { Address, Banner, Category, Course, CourseComment, School, State, User, Video, VoucherConfig } from './types.ts'
 
 // The demo cities: stores around 杭州 and 上海, their courses, short videos and one account of every role.
-// Fixed seed, fixed dates: two starts give the same city. Extend by adding rows to the tables
+// Fixed seed, fixed dates but for the campaigns' ends (a week after the day of seeding): two starts
+// on the same day give the same city. Extend by adding rows to the tables
 // below. Pictures are the demo art of media/art/: stores show their subject's, each course its
 // own cover (scripts/make-demo-art.ts draws one per course), any other "media/<kind>-<n>.png" one of its kind.
 

@@ -107,10 +107,6 @@ describe('funds without earnings', () => {
     localStorage.clear()
     storage.set('token', standIn.tok[1])
     setDevice(createFakeDevice().bridges)
-    setHttpTransport({
-      request: (o) => fetchTransport.request({ ...o, url: standIn.servers.businessUrl + o.url.slice(httpUrl.length) }),
-      upload: (o) => fetchTransport.upload(o),
-    })
     rt = mountRuntime({ [PAGE]: Capital })
   })
   afterEach(() => {
