@@ -75,11 +75,13 @@ test('search a keyword, open a store from the results, then clear the history', 
   await search.locator('[data-test="search-tab"]', { hasText: '店铺' }).click()
   const rows = search.locator('[data-test="search-store"]')
   await expect(rows).toHaveCount(2)
-  await expect(rows.first()).toContainText('小橙子英语俱乐部')
+  // the stand-in lists the nearest store first
+  const store = rows.filter({ hasText: '小橙子英语俱乐部' })
+  await expect(store).toHaveCount(1)
   await expect(search.locator('[data-test="hot"] [data-test="course-card"]').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/e2e/search-stores-375x812.png', fullPage: true })
 
-  await rows.first().click()
+  await store.click()
   await expect(page).toHaveURL(/organizationDetail\?school_id=2$/)
   await expect(page.locator(STORE).locator('[data-test="name"]')).toHaveText('小橙子英语俱乐部')
 

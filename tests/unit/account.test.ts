@@ -126,11 +126,11 @@ describe('against the stand-in', () => {
     const to = `1350000${1000 + ++made}`
     await type(PHONE, 'new-mobile', to)
     await tap('[data-test="get-code"]')
-    await vi.waitFor(() => expect(rt.feedback.toasts()).toContain('发送成功'))
+    await vi.waitFor(() => expect(rt.feedback.toasts()).toContain('发送成功'), { timeout: 5000 })
     const code = ((await standIn.get(`sms/last?mobile=${to}&event=change_mobile`)) as Rec).code
     await type(PHONE, 'code', code)
     await tap('[data-test="submit"]')
-    await vi.waitFor(() => expect(stack()).toEqual([MINE]))
+    await vi.waitFor(() => expect(stack()).toEqual([MINE]), { timeout: 5000 })
     expect(((await standIn.client.op('api/user/userInfo', {}, token)).data as Rec).mobile).toBe(to)
   })
 

@@ -128,12 +128,11 @@ describe('community store page', () => {
   })
   const qrCode = () => view(COMMUNITY).findComponent(SharePopup).props('qrCode')
 
-  it("asks the detail, its courses, then the agent courses, and the store's own QR, never the voucher or a share code", async () => {
+  it("asks the detail, the agent courses and the store's own QR, never the voucher or a share code", async () => {
     storage.set('location', SHANGHAI)
     await openPage(COMMUNITY, { school_id: 24 })
     const paths = server.calls.map((c) => c.path)
-    expect(paths.slice(0, 3)).toEqual([DETAIL, OWN, STORE_QR])
-    expect(paths).toContain(AGENT)
+    expect(paths.slice(0, 3)).toEqual([DETAIL, AGENT, STORE_QR])
     expect(paths).not.toContain('api/dcoupon/getDcoupnConfig')
     expect(paths).not.toContain('api/create_qrcode/createMiniAppCode')
     expect(server.bodies(STORE_QR)).toEqual([{ school_id: 24 }])

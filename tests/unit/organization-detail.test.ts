@@ -83,11 +83,11 @@ const open = () => openPage(STORE, { school_id: 7 })
 
 describe('goods and works chain', () => {
   it.each([
-    // own pages, agent pages, what is asked at open, then after each reach-bottom: the store's own courses first
-    ['3 own and 9 agent: all at open', [3], [9], { agent: [1], own: [1], works: [1] }, { agent: [1], own: [1], works: [1, 2] }],
-    ['exactly 10 own: agent only after a reach-bottom', [10], [3], { agent: [], own: [1], works: [] }, { agent: [1], own: [1, 2], works: [1] }],
-    ['no own courses', [], [10], { agent: [1], own: [1], works: [] }, { agent: [1, 2], own: [1], works: [1] }],
-  ])('%s', async (_, own, agent, atOpen, afterOne) => {
+    // agent pages, own pages, what is asked at open, then after each reach-bottom
+    ['9 agent and 3 own: all at open', [9], [3], { agent: [1], own: [1], works: [1] }, { agent: [1], own: [1], works: [1, 2] }],
+    ['exactly 10 agent: own only after a reach-bottom', [10], [3], { agent: [1], own: [], works: [] }, { agent: [1, 2], own: [1], works: [1] }],
+    ['no agent courses', [], [10], { agent: [1], own: [1], works: [] }, { agent: [1], own: [1, 2], works: [1] }],
+  ])('%s', async (_, agent, own, atOpen, afterOne) => {
     pages = { [AGENT]: agent, [OWN]: own, [WORKS]: [20] }
     await open()
     expect({ agent: pagesAsked(AGENT), own: pagesAsked(OWN), works: pagesAsked(WORKS) }).toEqual(atOpen)
@@ -95,7 +95,7 @@ describe('goods and works chain', () => {
     expect({ agent: pagesAsked(AGENT), own: pagesAsked(OWN), works: pagesAsked(WORKS) }).toEqual(afterOne)
     const agentNames = Array.from({ length: agent[0] ?? 0 }, (_, i) => `a1-${i}`)
     const ownNames = Array.from({ length: own[0] ?? 0 }, (_, i) => `o1-${i}`)
-    expect(names()).toEqual([...ownNames, ...agentNames])
+    expect(names()).toEqual([...agentNames, ...ownNames])
   })
 
   it('own courses go out with the stored location and the store id', async () => {
@@ -277,7 +277,7 @@ describe('drawn before its record', () => {
   })
 
   it('opened from a list row, draws the row at once; follow, the voucher and its rules wait, and no empty text while goods and works are out', async () => {
-    const held = [server.hold(DETAIL), server.hold(VOUCHER), server.hold(OWN)]
+    const held = [server.hold(DETAIL), server.hold(VOUCHER), server.hold(AGENT)]
     const row = { id: 7, school_name: '星河美术', score: 4, address_detail: '文三路1号', phone: '0571-8888', classesList: [] }
     const list = mount(SchoolList, { props: { schoolList: [row] } })
     await list.find('[data-test="store-row"]').trigger('click')
@@ -295,7 +295,7 @@ describe('drawn before its record', () => {
     for (const h of held) await h.release()
     await flush()
     expect(pending()).toEqual({ follow: false, voucher: false, rules: false })
-    expect(names()).toEqual(['o1-0', 'o1-1', 'a1-0', 'a1-1', 'a1-2'])
+    expect(names()).toEqual(['a1-0', 'a1-1', 'a1-2', 'o1-0', 'o1-1'])
     expect(text('works-heading')).toBe('作品（4）')
     list.unmount()
   })
@@ -413,7 +413,7 @@ describe('goods card', () => {
 
   it('"购买" opens an ordinary order with share_id 0, not the course', async () => {
     await open()
-    await view().find('[data-test="agent-goods"]').findAll('[data-test="buy"]')[0].trigger('click')
+    await view().findAll('[data-test="buy"]')[0].trigger('click')
     await flush()
     expect(currentPage()?.route).toBe('/pages/index/organizationDetail/courseDetail/orderConfirm/orderConfirm')
     expect(currentPage()?.query).toEqual({ classes_id: '31', share_id: '0', school_id: '7' })
@@ -421,7 +421,7 @@ describe('goods card', () => {
 
   it('a row opens the course page', async () => {
     await open()
-    await view().find('[data-test="agent-goods"]').findAll('[data-test="goods-row"]')[1].trigger('click')
+    await view().findAll('[data-test="goods-row"]')[1].trigger('click')
     await flush()
     expect(currentPage()?.route).toBe('/pages/index/organizationDetail/courseDetail/courseDetail')
     expect(currentPage()?.query).toEqual({ school_id: '7', classes_id: '32' })

@@ -1,7 +1,6 @@
 // The store page: the store record with its media and follow state, the platform voucher, and
-// one chain of three lists (own courses, agent courses, the owner's works) that reach-bottom
-// continues one list at a time. The store's own courses come first (the specified order, agent
-// courses first, filled the first screen with other stores' goods). The community store page runs the same routine without the
+// one chain of three lists (agent courses, own courses, the owner's works) that reach-bottom
+// continues one list at a time. The community store page runs the same routine without the
 // voucher and with the store's own QR picture on its poster.
 import { computed, reactive, toRaw, watch } from 'vue'
 import { api, outcome } from '@/utils/api'
@@ -160,12 +159,12 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
 
   const worksReady = () => state.detailIn && !!state.schoolDetail.user_id
   // each list starts the next as soon as it ends; the works also wait for the owner's id
-  watch(() => course.state.ended, (ended) => ended && agent.load(), { flush: 'sync' })
-  watch(() => agent.state.ended && worksReady(), (go) => go && works.load(), { flush: 'sync' })
+  watch(() => agent.state.ended, (ended) => ended && course.load(), { flush: 'sync' })
+  watch(() => course.state.ended && worksReady(), (go) => go && works.load(), { flush: 'sync' })
 
   // "暂无商品" once both lists have answered empty, or when neither can be asked
   const goodsEmpty = computed(
-    () => !agent.state.rows.length && !course.state.rows.length && (!state.located || (course.state.ended && agent.state.loaded)),
+    () => !agent.state.rows.length && !course.state.rows.length && (!state.located || (agent.state.ended && course.state.loaded)),
   )
 
   // "暂无作品" once the works have answered empty, or when they cannot be asked
@@ -231,7 +230,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       state.location = location
       state.located = true
       getOrganSchoolDetail()
-      course.load()
+      agent.load()
       if (opts.community) getStoreQrCode()
       else getVoucherDetail()
     } else {
@@ -256,8 +255,8 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
   /** Continues exactly one list: the first that has not ended. */
   function onReachBottom(): void {
     if (!state.located) return
-    if (!course.state.ended) course.load()
-    else if (!agent.state.ended) agent.load()
+    if (!agent.state.ended) agent.load()
+    else if (!course.state.ended) course.load()
     else if (!works.state.ended && worksReady()) works.load()
   }
 
