@@ -62,6 +62,7 @@ const FIRST_SCREENS = {
 type Screen = keyof typeof FIRST_SCREENS
 const root = fileURLToPath(new URL('.', import.meta.url))
 const ENTRY = root + 'src/main.ts'
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/
 const KIT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 
 /**
@@ -124,7 +125,12 @@ function filesBeyondEntry(bundle: OutputBundle): (modules: readonly string[]) =>
 /** The files of a first screen's chunks, by screen, as the build wrote them. */
 function screenFiles(bundle: OutputBundle): Record<Screen, string[]> {
   const of = filesBeyondEntry(bundle)
-  return { home: of(FIRST_SCREENS.home.map((s) => root + s)), 'sign-in': of(FIRST_SCREENS['sign-in'].map((s) => root + s)) }
+  const ids = (screen: Screen) => FIRST_SCREENS[screen].map((s) => root + s)
+  // the sign-in page's logo is its largest paint: asked for with its code, not once it has drawn
+  // (the home tab's chunk names only its pop-ups' pictures)
+  const chunk = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.includes(root + FIRST_SCREENS['sign-in'][0]))
+  const logo = [...(chunk?.viteMetadata?.importedAssets ?? [])].filter((a) => PICTURE.test(a))
+  return { home: of(ids('home')), 'sign-in': [...of(ids('sign-in')), ...logo] }
 }
 
 /**

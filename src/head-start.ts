@@ -73,6 +73,8 @@ export function startHead({ files, paths }: HeadSettings): void {
   }
   for (const f of files[screen]) {
     if (f.endsWith('.css')) link('stylesheet', f)
-    else link('modulepreload', f, { crossorigin: '' })
+    else if (f.endsWith('.js')) link('modulepreload', f, { crossorigin: '' })
+    // a picture the screen's code names (the sign-in page's logo), its largest paint
+    else link('preload', f, { as: 'image' })
   }
 }

@@ -364,7 +364,7 @@ describe('started ahead of the tab', () => {
 describe('sent by the page\'s head before the app arrived', () => {
   const BANNERS = 'api/banner/getBannerList'
   const CATEGORIES = 'api/category/getCategoryList'
-  const FILES = { home: ['./assets/home.js', './assets/home.css'], 'sign-in': ['./assets/sign-in.js'] }
+  const FILES = { home: ['./assets/home.js', './assets/home.css'], 'sign-in': ['./assets/sign-in.js', './assets/logo.png'] }
   const SETTINGS = { files: FILES, paths: CATALOGUE }
   const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
   const returning = (token = 'T1') => {
@@ -439,7 +439,9 @@ describe('sent by the page\'s head before the app arrived', () => {
     startHead(SETTINGS)
     await flush()
     expect(server.calls).toHaveLength(0)
-    expect(links().map((l) => l[1])).toEqual(FILES[screen])
+    expect(links()).toEqual(
+      { home: [['modulepreload', './assets/home.js'], ['stylesheet', './assets/home.css']], 'sign-in': [['modulepreload', './assets/sign-in.js'], ['preload', './assets/logo.png']] }[screen],
+    )
   })
 })
 

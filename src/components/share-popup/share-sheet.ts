@@ -1,7 +1,7 @@
 // Everything the two share sheets have in common: their state and opening rules, the poster
 // card's lines, the capture of the card and the hand-off of the picture to WeChat or the album.
 // The components only draw; they differ by a variant and the card they draw.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { device } from '@/runtime/device'
 import { hideLoading, showLoading, showModal, showToast } from '@/runtime/feedback'
 import { log } from '@/runtime/log'
@@ -332,4 +332,17 @@ export function createShareSheet(variant: SheetVariant, card: () => HTMLElement 
 }
 
 export type ShareSheet = ReturnType<typeof createShareSheet>
+
+/** What a poster sheet component draws from: the sheet over its card, and the props' pictures and share row. */
+export function usePosterSheet(variant: SheetVariant, props: { shareNum: number; cover_image: string; qrCode: string }, card: () => HTMLElement | null) {
+  const sheet = createShareSheet(variant, card)
+  return {
+    sheet,
+    state: sheet.state,
+    record: computed(() => sheet.state.shareContent),
+    cover: computed(() => safePicture(props.cover_image)),
+    qr: computed(() => safePicture(props.qrCode)),
+    row: computed(() => sheet.shareRow(props.shareNum)),
+  }
+}
 export type ShareSheetOperations = ShareSheet['operations']
