@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import MyAgency from '@/pages/mine/agency/agency.vue'
 import AgencyLibrary from '@/pages/mine/agency/agencyAdmin/agencyAdmin.vue'
 import AgencyDetail from '@/pages/mine/agency/agencyAdmin/agencyDetail.vue'
-import { createFakeDevice } from '@/runtime/device/fake'
-import { resetDevice, setDevice } from '@/runtime/device'
 import { back, currentPage } from '@/runtime/navigator'
-import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, openPage, reachBottom, tap, view, type Harness } from './harness'
+import { flush, reachBottom, openPage, tap, usePages, view } from './harness'
 import { until, useStandIn } from './standin'
 
 const MINE = '/pages/mine/agency/agency'
@@ -16,18 +13,8 @@ const DETAIL = '/pages/mine/agency/agencyAdmin/agencyDetail'
 describe('the agency pages against the stand-in', () => {
   // user 3 owns store 1
   const standIn = useStandIn({ users: [3], fresh: true })
-  let rt: Harness
-  beforeEach(() => {
-    localStorage.clear()
-    storage.set('token', standIn.tok[3])
-    setDevice(createFakeDevice().bridges)
-    rt = mountRuntime({ [MINE]: MyAgency, [LIBRARY]: AgencyLibrary, [DETAIL]: AgencyDetail })
-  })
-  afterEach(() => {
-    rt.unmount()
-    resetDevice()
-    vi.useRealTimers()
-  })
+  const rt = usePages(() => standIn.tok[3], { [MINE]: MyAgency, [LIBRARY]: AgencyLibrary, [DETAIL]: AgencyDetail })
+  afterEach(() => vi.useRealTimers())
 
   const cards = (route: string) => view(route).findAll('[data-test="course-card"]')
   const picks = () => standIn.servers.store.state.agentClasses.filter((a) => a.school_id === 1).map((a) => a.classes_id)

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import ChatReport from '@/pages/message/serveDialog/liaotianjubao/liaotianjubao.vue'
-import { createFakeDevice, FAKE_PNG } from '@/runtime/device/fake'
-import { resetDevice, setDevice } from '@/runtime/device'
+import { FAKE_PNG } from '@/runtime/device/fake'
 import { currentPage, getCurrentPages, push } from '@/runtime/navigator'
-import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
+import { flush, openPage, tap, usePages, view } from './harness'
 import { until, useStandIn } from './standin'
 
 const REPORT = '/pages/message/serveDialog/liaotianjubao/liaotianjubao'
@@ -12,17 +10,7 @@ const CHAT = '/pages/message/serveDialog/customerServChat'
 
 describe('the chat report against the stand-in', () => {
   const standIn = useStandIn({ users: [1], fresh: true })
-  let rt: Harness
-  beforeEach(() => {
-    localStorage.clear()
-    storage.set('token', standIn.tok[1])
-    setDevice(createFakeDevice().bridges)
-    rt = mountRuntime({ [REPORT]: ChatReport })
-  })
-  afterEach(() => {
-    rt.unmount()
-    resetDevice()
-  })
+  const rt = usePages(() => standIn.tok[1], { [REPORT]: ChatReport })
 
   const reports = () => standIn.servers.store.state.videoReports.filter((r) => r.user_id === 1)
   /** Picks pictures as the upload control hands them over, and waits for their uploads. */

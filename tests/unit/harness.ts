@@ -1,5 +1,6 @@
 // Mounts the runtime shell with the app's route table for page-level tests, and the few
 // moves every page test makes: open a page, find it, tap on it, let it settle.
+import { afterEach, beforeEach } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import Shell from '@/runtime/Shell.vue'
@@ -8,7 +9,9 @@ import { configureTabBar } from '@/runtime/tabbar'
 import { setFeedbackBackend, createFeedbackRecorder } from '@/runtime/feedback'
 import { ROUTES } from '@/routes'
 import { APP_VERSION, APP_VERSION_CODE, TAB_BAR } from '@/manifest'
-import { configureDevice } from '@/runtime/device'
+import { configureDevice, resetDevice, setDevice } from '@/runtime/device'
+import { createFakeDevice } from '@/runtime/device/fake'
+import { storage } from '@/runtime/storage'
 import TopNavbar from '@/components/top-navbar/top-navbar.vue'
 import { runPendingFrames } from '@/runtime/frames'
 
@@ -101,4 +104,36 @@ function nth(target: string, index: number): DOMWrapper<Element> {
   const hit = hits[index]
   if (!hit) throw new Error(`nothing to tap at ${selector} #${index} (${hits.length} found)`)
   return hit
+}
+
+/**
+ * For each test: a cleared storage holding `token()`, a fake phone, and the runtime mounted with
+ * these pages. The harness returned reads the current test's mount.
+ */
+export function usePages(token: () => string, pages: Record<string, Component>): Harness {
+  let rt: Harness | undefined
+  const live = () => {
+    if (!rt) throw new Error('the pages are used before they were mounted')
+    return rt
+  }
+  beforeEach(() => {
+    localStorage.clear()
+    storage.set('token', token())
+    setDevice(createFakeDevice().bridges)
+    rt = mountRuntime(pages)
+  })
+  afterEach(() => {
+    rt?.unmount()
+    rt = undefined
+    resetDevice()
+  })
+  return {
+    get shell() {
+      return live().shell
+    },
+    get feedback() {
+      return live().feedback
+    },
+    unmount: () => live().unmount(),
+  }
 }

@@ -5,7 +5,7 @@ import { createFakeDevice } from '@/runtime/device/fake'
 import { resetDevice, setDevice } from '@/runtime/device'
 import { fetchTransport, setHttpTransport } from '@/runtime/http'
 import { storage } from '@/runtime/storage'
-import { flush, mountRuntime, openPage, tap, view, type Harness } from './harness'
+import { flush, mountRuntime, openPage, tap, usePages, view, type Harness } from './harness'
 import { useStandIn } from './standin'
 
 const PAGE = '/pages/mine/salesCenter/capital/capital'
@@ -101,18 +101,7 @@ describe('the withdrawal form against the stand-in', () => {
 describe('funds without earnings', () => {
   // user 1 is a plain parent: no earnings at all
   const standIn = useStandIn({ users: [1], fresh: true })
-  let rt: Harness
-
-  beforeEach(() => {
-    localStorage.clear()
-    storage.set('token', standIn.tok[1])
-    setDevice(createFakeDevice().bridges)
-    rt = mountRuntime({ [PAGE]: Capital })
-  })
-  afterEach(() => {
-    rt.unmount()
-    resetDevice()
-  })
+  usePages(() => standIn.tok[1], { [PAGE]: Capital })
 
   it('say so under the title once the reply is in, with placeholder rows before it, and offer no withdrawal', async () => {
     await openPage(PAGE)
