@@ -41,17 +41,17 @@ export interface CourseRecord {
   [key: string]: unknown
 }
 
-/** The goods' own texts, each a card under its head, on the course page and the campaign goods pages. */
 /**
  * The most a quantity box takes of a course: its "每人限购" (`max_buy_num`), which the server
- * refuses past; none when 0 or absent. Not a bound of the specified box, which only has a
- * smallest value: without it the box goes on past the limit the page shows.
+ * refuses past; none when 0 or absent. The page's box was drawn with a smallest value only; without
+ * this bound it goes on past the limit the page shows.
  */
 export function buyLimit(c: Pick<CourseRecord, 'max_buy_num'>): number | undefined {
   const n = Number(c.max_buy_num)
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
+/** The goods' own texts, each a card under its head, on the course page and the campaign goods pages. */
 export const GOODS_TEXTS = [
   { head: '购买须知', field: 'notice' },
   { head: '商品简介', field: 'classes_desc' },

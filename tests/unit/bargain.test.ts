@@ -79,7 +79,7 @@ describe('the bargain progress page', () => {
     progress = { already: '3.35', total: '10.00', user_info: { id: 1, nickname: '乐乐妈妈' } }
     server.on(DETAIL, () => ok(progress))
     server.on(RECORDS, () => ok({ data: [] }))
-    // the record as specified: the campaign's end as a China-time text, one hour away
+    // the record as a server sends it: the campaign's end as a China-time text, one hour away
     server.on(GOODS_OP, () => ok({ classes_name: '陶艺课', classes_original_price: '19.90', activity: { end_time: '2026-05-10 11:00:00' }, num: 5 }))
     server.on('api/create_qrcode/createMiniAppCode', () => ok({ url: '' }))
     storeUser({ id: 2 })

@@ -147,9 +147,9 @@ describe('ladder-group pages on the stand-in', () => {
   })
 })
 
-// The goods page against a server that sends the records as specified, and nothing of the
+// The goods page against a server that sends the plain records, and nothing of the
 // stand-in's own: the description in `classes_desc`, the ends as a time text and unix seconds.
-describe('the ladder-group goods page reads the specified record', () => {
+describe('the ladder-group goods page reads the plain record', () => {
   let rt: Harness
   let server: FakeServer
   // 2026-05-10 10:00 China time
