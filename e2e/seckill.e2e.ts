@@ -3,7 +3,7 @@ import { reopen } from './support.ts'
 
 // 10:00 China time on a campaign day: goods 1 (the 08:00 slot, store 1) sells until 17:00.
 const TEN = Date.UTC(2026, 4, 10, 2)
-const SHOT = (name: string) => `/tmp/h10-shots/${name}-375x812.png`
+const SHOT = (name: string) => `test-results/e2e/${name}-375x812.png`
 const route = (r: string) => `[data-route="${r}"]`
 const CENTRE = route('/pages/growup/activityCenter/activityCenter')
 const GOODS = route('/pages/growup/activityCenter/goodsDetail/goodsDetail')
