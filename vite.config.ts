@@ -244,11 +244,15 @@ async function headScript(config: ResolvedConfig, files: Record<string, string[]
   return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
 }
 
+/** <van-icon> and <van-rate> draw with fewer components under them (components/kit-light). */
+const KIT_LIGHT: Record<string, string> = { VanIcon: 'kit-icon', VanRate: 'kit-rate' }
+const kitLight = (name: string) => (KIT_LIGHT[name] ? { name: 'default', from: `@/components/kit-light/${KIT_LIGHT[name]}` } : undefined)
+
 export default defineConfig({
   plugins: [
     vue(),
-    // <van-*> tags are imported with their CSS on demand.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // <van-*> tags are imported with their CSS on demand; icons and stars draw lighter
+    Components({ resolvers: [kitLight, VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontAsFile(),
     compileHints(),
     firstScreenAhead(),
