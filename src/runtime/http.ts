@@ -1,5 +1,6 @@
 // Network primitives: JSON request, file upload and WebSocket. Each has a swappable transport
 // so tests can script replies without a server.
+import { afterOpeningDrawn } from './frames'
 
 export interface RequestOptions {
   url: string
@@ -133,7 +134,7 @@ export function sendAhead(o: RequestOptions): Promise<HttpReply> {
 export function request(o: RequestOptions): Promise<HttpReply> {
   const key = sentKey(o)
   const ahead = sent().get(key)
-  if (!ahead) return transport.request(o)
+  if (!ahead) return afterOpeningDrawn(transport.request(o))
   sent().delete(key)
   return ahead
 }

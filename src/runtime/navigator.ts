@@ -6,6 +6,7 @@ import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import { log } from './log'
 import './not-found.css'
 import { loadPullRefresh } from './pull-refresh'
+import { holdRepliesForNextFrame } from './frames'
 
 /**
  * The app names its route paths here by declaration merging (`interface RouteRegistry { path: … }`),
@@ -237,6 +238,7 @@ export function push(url: RouteUrl, query?: QueryInput): Promise<void> {
     const r = resolveRoute(url, query)
     if (r.def.tab) throw new Error('tab route opened with push: ' + r.route)
     const page = await createInstance(r.def, r.route, r.query, r.url)
+    holdRepliesForNextFrame()
     const covered = currentPage()
     navState.stack.push(page)
     callHook(covered, 'hide')
@@ -251,6 +253,7 @@ export function replace(url: RouteUrl, query?: QueryInput): Promise<void> {
     const r = resolveRoute(url, query)
     if (r.def.tab) throw new Error('tab route opened with replace: ' + r.route)
     const page = await createInstance(r.def, r.route, r.query, r.url)
+    holdRepliesForNextFrame()
     if (navState.stack.length) unload(navState.stack.pop()!)
     else unloadTabs()
     navState.stack.push(page)

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, currentPage, getCurrentPages, navState, push, relaunch, replace, switchTab } from '@/runtime/navigator'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/runtime/lifecycle'
+import { request, setHttpTransport, type HttpReply } from '@/runtime/http'
+import { runPendingFrames } from '@/runtime/frames'
 import { flush, mountRuntime, type Harness } from './harness'
 
 const events: string[] = []
@@ -157,5 +159,67 @@ describe('page scrolling', () => {
     Object.defineProperty(scroller.element, 'scrollTop', { value: 40, configurable: true })
     await scroller.trigger('scroll')
     expect(hits).toEqual(['bottom', 'bottom'])
+  })
+})
+
+describe('replies while a page opens', () => {
+  const got: string[] = []
+  const ask = (name: string) =>
+    request({ url: 'http://127.0.0.1/' + name }).then(
+      () => got.push(name),
+      () => got.push(name + ' failed'),
+    )
+  beforeEach(async () => {
+    // a page the test before opened may still be waiting for its frame
+    runPendingFrames()
+    await Promise.resolve()
+    got.length = 0
+    setHttpTransport({
+      request: async (o) => {
+        if (o.url.endsWith('bad')) throw new Error('down')
+        return { statusCode: 200, data: {} } as HttpReply
+      },
+      upload: () => Promise.reject(new Error('none')),
+    })
+  })
+  afterEach(() => setHttpTransport(null))
+
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+
+  it('wait for its first frame, failures too; later ones and those of a start do not', async () => {
+    await switchTab(HOME)
+    void ask('at start')
+    await settle()
+    expect(got).toEqual(['at start'])
+
+    await push(A)
+    void ask('detail')
+    void ask('bad')
+    await settle()
+    expect(got).toEqual(['at start'])
+    runPendingFrames()
+    await settle()
+    expect(got).toEqual(['at start', 'detail', 'bad failed'])
+
+    void ask('after')
+    await settle()
+    expect(got.at(-1)).toBe('after')
+  })
+
+  it('of a page out of sight, which draws no frames, come after a tenth of a second', async () => {
+    vi.useFakeTimers()
+    try {
+      await replace(B)
+      void ask('hidden')
+      await settle()
+      expect(got).toEqual([])
+      vi.advanceTimersByTime(100)
+      await settle()
+      expect(got).toEqual(['hidden'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
