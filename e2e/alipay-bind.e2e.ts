@@ -37,7 +37,8 @@ test('a new parent binds Alipay on the authorise page and finds it bound back in
   await shot(alipay, 'alipay-bound')
 
   // back in the app: the page shows again and reads the bound account
-  await alipay.getByRole('button', { name: '返回 Tavimo' }).click()
+  // the button closes its window, which may go before the click has reported back
+  await Promise.all([alipay.waitForEvent('close'), alipay.getByRole('button', { name: '返回 Tavimo' }).click().catch(() => undefined)])
   await expect(info.locator('[data-test="alipay"]')).toContainText('已绑定')
   await shot(page, 'profile-alipay-bound')
   await info.locator('[data-test="alipay"]').click()
