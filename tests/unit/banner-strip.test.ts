@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { back, push } from '@/runtime/navigator'
 import { appLifecycle } from '@/runtime/app'
 import BannerStrip from '@/components/banner-strip/banner-strip.vue'
+import { runPendingFrames } from '@/runtime/frames'
 import { flush, mountRuntime, view, type Harness } from './harness'
 
 const HOST = '/pages/login/login'
@@ -86,5 +87,17 @@ describe('banner strip', () => {
     expect(shownDot()).toBe(2)
     await view(HOST).findAll('[data-test="slide"]')[2].trigger('click')
     expect(tapped).toEqual([12])
+  })
+
+  it('draws the first slide with the screen and the others in the frame after it', async () => {
+    void push(HOST)
+    // the second strip is up, and no frame has been drawn since
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    const opened = () => rt.shell.findAll(`[data-route="${HOST}"]`)[1]
+    expect(opened().findAll('[data-test="slide"]').map((s) => s.text())).toEqual(['10'])
+    expect(opened().findAll('.banner-strip__slide')).toHaveLength(3)
+    runPendingFrames()
+    await flush()
+    expect(opened().findAll('[data-test="slide"]').map((s) => s.text())).toEqual(['10', '11', '12'])
   })
 })

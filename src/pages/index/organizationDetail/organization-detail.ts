@@ -14,6 +14,7 @@ import { showToast } from '@/runtime/feedback'
 import { push, type RoutePath } from '@/runtime/navigator'
 import { log } from '@/runtime/log'
 import { prefetchWhenIdle } from '@/runtime/prefetch'
+import { afterNextPaint } from '@/runtime/frames'
 import { replyMemo } from '@/utils/reply-memo'
 import { seenStore, storeRecords } from '@/utils/store-memo'
 import type { GoodsRow } from '@/components/goods-card/goods-card'
@@ -231,7 +232,7 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
       state.located = true
       getOrganSchoolDetail()
       agent.load()
-      if (opts.community) getStoreQrCode()
+      if (opts.community) afterNextPaint(getStoreQrCode)
       else getVoucherDetail()
     } else {
       // nothing is asked: the cards, the follow button and the voucher row show their empty values
@@ -240,8 +241,11 @@ export function useOrganizationDetail(opts: StorePageOptions = {}) {
     const user = storedUser()
     if (user) state.userInfo = user
     if (opts.community) return
-    void getShareCode(shareCodeScene(SHARE_ROUTES.store, [id])).then((url) => {
-      if (url) state.qrCode = url
+    // the poster's code is for a share only: asked once the page is on the screen
+    afterNextPaint(() => {
+      void getShareCode(shareCodeScene(SHARE_ROUTES.store, [id])).then((url) => {
+        if (url) state.qrCode = url
+      })
     })
   }
 

@@ -4,6 +4,7 @@ import { reactive, toRaw } from 'vue'
 import { api, outcome, type PagedList } from '@/utils/api'
 import { buildRelation } from '@/utils/chat'
 import { navigationTo as mapHandOff } from '@/utils/map'
+import { afterNextPaint } from '@/runtime/frames'
 import { getShareCode, pathToBase64, shareCodeScene, SHARE_ROUTES } from '@/utils/share-code'
 import { formatCents, toCents } from '@/utils/money'
 import { COURSE_PAGE, type CourseRecord, type CourseStore } from '@/utils/course'
@@ -156,13 +157,16 @@ export function useCourseDetail(sheet: () => ShareSheetOperations | null) {
     if (user) state.userInfo = user
     if (state.classes_id !== null) {
       const scene = shareCodeScene(SHARE_ROUTES.course, [state.school_id, state.classes_id])
-      void getShareCode(scene).then((url) => url && (state.qrCode = url))
+      // the poster's code is for a share only: asked once the page is on the screen
+      afterNextPaint(() => void getShareCode(scene).then((url) => url && (state.qrCode = url)))
     }
   }
 
   /** Every appearance counts a view; the count shown stays the loaded one. */
   function show(): void {
-    if (state.classes_id !== null) void api.addClassesViews({ classes_id: state.classes_id })
+    const id = state.classes_id
+    // counted once the page is on the screen, not in the frame that draws it
+    if (id !== null) afterNextPaint(() => void api.addClassesViews({ classes_id: id }))
   }
 
   function handleLike(): void {
