@@ -4,7 +4,7 @@
 // place, the banners, the categories) and the first banner's picture once its address is known.
 // On a phone's network each of these would otherwise wait for the entry to arrive and run: a
 // second or more. The app takes each reply when it sends the same request (src/runtime/http.ts).
-import { sendAhead, type HttpReply } from '@/runtime/http'
+import { appHasAsked, sendAhead, type HttpReply } from '@/runtime/http'
 import { privacyAccepted } from '@/runtime/privacy-accepted'
 import { httpUrl } from '@/utils/config'
 import { storedLocation, storedRefer, storedToken } from '@/utils/session'
@@ -61,9 +61,10 @@ export function startHead({ files, paths }: HeadSettings): void {
   // the replies are small and come while the entry still streams in; the banners first, as
   // their picture is the screen's largest, asked for as soon as its address is known. The
   // categories go once the banners are back: a phone has six connections to the server, and the
-  // entry, the tab's files and these two take them all
+  // entry, the tab's files and these two take them all; where the app has run by then (a fast
+  // network), it has asked for them itself
   if (location?.citys) {
-    const categories = () => void send(paths.getCategoryList, CATEGORY_BODY)
+    const categories = () => void (appHasAsked() || send(paths.getCategoryList, CATEGORY_BODY))
     void send(paths.getBannerList, BANNER_BODY).then((reply) => {
       categories()
       const src = firstBannerPicture(reply)

@@ -12,8 +12,11 @@ import { ROUTES, loaderFor } from './routes'
 import { APP_VERSION, APP_VERSION_CODE, ENTRY_PAGE, PRIVACY_PROMPT, TAB_BAR } from './manifest'
 import { httpUrl, SIM_DEVICE } from './utils/config'
 import { cleanRefer, HOME, storedSessionGoesHome } from './pages/login/stored-session'
-import { startHomeAhead } from './pages/index/home-ahead'
+import { firstStoresIn, startHomeAhead } from './pages/index/home-ahead'
 import './styles.css'
+
+// a reply slower than this leaves the tab to draw without it first
+const FIRST_STORES_WAIT_MS = 100
 
 async function start(): Promise<void> {
   const host = document.getElementById('app')!
@@ -43,6 +46,8 @@ async function start(): Promise<void> {
   installServices(app)
   app.mount(host)
 
+  // the tab's first frame shows the stores where their reply is in or about to be
+  if (home) await firstStoresIn(FIRST_STORES_WAIT_MS)
   const started = runtime.start(appHooks, home ? HOME : ENTRY_PAGE)
   if (home) cleanRefer()
   await started

@@ -118,8 +118,11 @@ export function setHttpTransport(t: HttpTransport | null): void {
  * page, as the head's script and the app are two scripts.
  */
 type SentAhead = Map<string, Promise<HttpReply>>
+const page = globalThis as Record<string, unknown>
 const aheadKey = '__tvSentAhead'
-const sent = (): SentAhead => ((globalThis as Record<string, unknown>)[aheadKey] ??= new Map()) as SentAhead
+const sent = (): SentAhead => (page[aheadKey] ??= new Map()) as SentAhead
+// set by the app's first request: from then on it asks for what it needs itself
+const askedKey = '__tvAppAsked'
 const sentKey = (o: RequestOptions) => JSON.stringify([o.method ?? 'POST', o.url, o.header ?? {}, o.data ?? {}])
 
 /** Sends the request now; the first request that sends the same later gets its reply instead. */
@@ -131,7 +134,13 @@ export function sendAhead(o: RequestOptions): Promise<HttpReply> {
   return reply
 }
 
+/** The app's code has sent a request: what the head would send next, the app has asked for. */
+export function appHasAsked(): boolean {
+  return page[askedKey] === true
+}
+
 export function request(o: RequestOptions): Promise<HttpReply> {
+  page[askedKey] = true
   const key = sentKey(o)
   const ahead = sent().get(key)
   if (!ahead) return afterOpeningDrawn(transport.request(o))
@@ -142,6 +151,7 @@ export function request(o: RequestOptions): Promise<HttpReply> {
 /** Tests start with nothing sent ahead. */
 export function resetSentAhead(): void {
   sent().clear()
+  delete page[askedKey]
 }
 export function uploadFile(o: UploadOptions): Promise<UploadReply> {
   return transport.upload(o)

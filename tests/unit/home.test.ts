@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import HomePage from '@/pages/index/index.vue'
 import { gridPages, resetHomeAhead, startHomeAhead } from '@/pages/index/home'
+import { firstStoresIn } from '@/pages/index/home-ahead'
 import { resetLocateAhead } from '@/utils/location'
 import { bannerTarget } from '@/utils/banner'
 import { createFakeDevice, type FakeDevice } from '@/runtime/device/fake'
@@ -336,6 +337,35 @@ describe('started ahead of the tab', () => {
       expect(storage.get('location')).toEqual(HANGZHOU)
     })
 
+    it('the start waits for the first page sent ahead as long as it takes to come, but no longer than its limit', async () => {
+      const settledAfter = (ms: number) => {
+        let done = false
+        void firstStoresIn(ms).then(() => (done = true))
+        return () => done
+      }
+      // nothing sent ahead: nothing to wait for
+      expect(await Promise.race([firstStoresIn(10_000).then(() => 'done'), flush().then(() => 'waiting')])).toBe('done')
+      storage.set('location', HANGZHOU)
+      const list = server.hold(LIST)
+      startHomeAhead()
+      const waited = settledAfter(10_000)
+      await flush()
+      expect(waited()).toBe(false)
+      await list.release()
+      await flush()
+      expect(waited()).toBe(true)
+
+      // a reply that does not come is waited for only as long as the limit
+      resetHomeAhead()
+      server.hold(LIST)
+      startHomeAhead()
+      const capped = settledAfter(30)
+      await flush()
+      expect(capped()).toBe(false)
+      await new Promise((r) => setTimeout(r, 60))
+      expect(capped()).toBe(true)
+    })
+
     it('a lookup that fails keeps the stored place\'s list', async () => {
       storage.set('location', SHANGHAI)
       server.on(GEOCODER, () => ({ status: 310 }))
@@ -416,6 +446,23 @@ describe('sent by the page\'s head before the app arrived', () => {
     startPullDown(currentPage()!)
     await flush()
     expect([BANNERS, CATEGORIES, LIST].map((op) => server.bodies(op).length)).toEqual([2, 2, 2])
+  })
+
+  it('an app that runs before the banners are back asks for the categories itself, and the head then sends none', async () => {
+    returning()
+    const banners = server.hold(BANNERS)
+    startHead(SETTINGS)
+    await flush()
+    startHomeAhead()
+    await flush()
+    expect(server.bodies(CATEGORIES)).toHaveLength(1)
+    await banners.release()
+    await flush()
+    expect(server.bodies(CATEGORIES)).toHaveLength(1)
+    expect(server.bodies(BANNERS)).toHaveLength(1)
+    await openPage(HOME)
+    await flush()
+    expect(view().findAll('[data-test="category"]')).toHaveLength(12)
   })
 
   it('a request the app sends with another session token is its own, not the head\'s', async () => {

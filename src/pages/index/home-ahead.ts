@@ -53,6 +53,25 @@ export function startHomeAhead(): void {
   sendAhead('latestVersion', versionBody(device.platform.info().platform))
 }
 
+/**
+ * Settles once the first page of stores asked for ahead has its reply, or after ms. A reply read
+ * before the tab is drawn is in its first frame: on a fast network it is back while the code
+ * runs, but its body is read only in a gap between the code's tasks, and the tab's own drawing
+ * would otherwise come first and the stores a frame later.
+ */
+export function firstStoresIn(ms: number): Promise<void> {
+  const stored = storedLocation()
+  const call = stored?.citys ? early.get(keyOf('getSchoolList', firstPageBody(stored))) : undefined
+  if (!call) return Promise.resolve()
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms)
+    call.settled(() => {
+      clearTimeout(timer)
+      done()
+    })
+  })
+}
+
 /** Tests start without a request sent ahead. */
 export function resetHomeAhead(): void {
   early.clear()
