@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import {
   configureDevice,
   device,
+  onFirstCall,
   deviceProfile,
   resetDevice,
   setDevice,
@@ -16,6 +17,8 @@ import {
   type PaymentRequest,
 } from '@/runtime/device'
 import { createFakeDevice, FAKE_PNG } from '@/runtime/device/fake'
+import { webPayment } from '@/runtime/device/payment'
+import { webOAuth } from '@/runtime/device/oauth'
 import SimSheet from '@/runtime/device/SimSheet.vue'
 import WebView from '@/runtime/WebView.vue'
 import { setHttpTransport, type RequestOptions } from '@/runtime/http'
@@ -135,6 +138,33 @@ describe('simSheet', () => {
   })
 })
 
+describe('bridges whose code loads on the first call', () => {
+  it('the device\'s bridge opens its sheet once its code is in and hands the answer back', async () => {
+    for (const [key, ok] of [['pay', true], ['cancel', false]] as const) {
+      const paying = device.payment.request(wxpay(WX_INFO))
+      await vi.waitFor(() => expect(simState).toMatchObject({ show: true, title: '模拟收银台' }))
+      settleSimSheet(key)
+      if (ok) await expect(paying).resolves.toBeUndefined()
+      else await expect(paying).rejects.toThrow()
+    }
+  })
+
+  it('loads once, passes the arguments, and tries a failed download again on the next call', async () => {
+    let loads = 0
+    const bridge = onFirstCall(
+      async () => {
+        if (loads++ === 0) throw new Error('offline')
+        return { twice: async (n: number) => n * 2 }
+      },
+      { twice: true },
+    )
+    await expect(bridge.twice(2)).rejects.toThrow('offline')
+    expect(await bridge.twice(3)).toBe(6)
+    expect(await bridge.twice(4)).toBe(8)
+    expect(loads).toBe(2)
+  })
+})
+
 describe('payment', () => {
   it.each<[string, unknown]>([
     ['WeChat with a text orderInfo', wxpay(JSON.stringify(WX_INFO))],
@@ -156,7 +186,7 @@ describe('payment', () => {
     ['fail', false],
   ])('cashier choice %s resolves: %s', async (key, ok) => {
     for (const req of [wxpay(WX_INFO), { provider: 'alipay', orderInfo: 'app_id=1&total_amount=12.50', amount: '12.50' } as PaymentRequest]) {
-      const paying = device.payment.request(req)
+      const paying = webPayment.request(req)
       expect(simState).toMatchObject({ show: true, title: '模拟收银台' })
       settleSimSheet(key)
       if (ok) await expect(paying).resolves.toBeUndefined()
@@ -173,7 +203,7 @@ describe('payment', () => {
   ])('with the stand-in, its answer decides (%s)', async (_name, statusCode, data, ok) => {
     configureDevice({ appVersion: '3.69', appVersionCode: 369, simServerUrl: 'http://sim.test/__dev/' })
     const posts = fakeServer(() => ({ statusCode, data }))
-    const paying = device.payment.request(wxpay(WX_INFO))
+    const paying = webPayment.request(wxpay(WX_INFO))
     settleSimSheet('pay')
     if (ok) await expect(paying).resolves.toBeUndefined()
     else await expect(paying).rejects.toThrow()
@@ -184,7 +214,7 @@ describe('payment', () => {
   it('a cancelled payment never reaches the stand-in', async () => {
     configureDevice({ appVersion: '3.69', appVersionCode: 369, simServerUrl: 'http://sim.test/__dev' })
     const posts = fakeServer(() => ({ statusCode: 200, data: { ok: true } }))
-    const paying = device.payment.request(wxpay(WX_INFO))
+    const paying = webPayment.request(wxpay(WX_INFO))
     settleSimSheet('cancel')
     await expect(paying).rejects.toThrow()
     expect(posts).toHaveLength(0)
@@ -193,18 +223,18 @@ describe('payment', () => {
 
 describe('sign-in', () => {
   it.each(['cancel', 'fail', 'dismiss'])('%s rejects', async (key) => {
-    const signing = device.oauth.login('weixin')
+    const signing = webOAuth.login('weixin')
     expect(simState.title).toBe('微信授权登录')
     settleSimSheet(key)
     await expect(signing).rejects.toThrow()
   })
 
   it('allow gives an unsigned record with a stable openid when no stand-in is set', async () => {
-    const signing = device.oauth.login('weixin')
+    const signing = webOAuth.login('weixin')
     settleSimSheet('allow')
     const first = await signing
     expect(first).toMatchObject({ provider: 'weixin', openid: expect.any(String), code: expect.any(String) })
-    const again = device.oauth.login('weixin')
+    const again = webOAuth.login('weixin')
     settleSimSheet('allow')
     expect((await again).openid).toBe(first.openid)
   })
@@ -214,12 +244,12 @@ describe('sign-in', () => {
     configureDevice({ appVersion: '3.69', appVersionCode: 369, simServerUrl: 'http://sim.test/__dev/' })
     const record = { user: 'u1', fullName: { givenName: '小', familyName: '王' }, email: '', identityToken: 'jwt', sig: 'h' }
     const posts = fakeServer(() => ({ statusCode: 200, data: { record } }))
-    await expect(device.oauth.getUserInfo('apple')).rejects.toThrow()
-    const signing = device.oauth.login('apple')
+    await expect(webOAuth.getUserInfo('apple')).rejects.toThrow()
+    const signing = webOAuth.login('apple')
     expect(simState.title).toBe('通过 Apple 登录')
     settleSimSheet('allow')
     expect(await signing).toEqual(record)
-    expect(await device.oauth.getUserInfo('apple')).toEqual(record)
+    expect(await webOAuth.getUserInfo('apple')).toEqual(record)
     expect(posts[0]).toMatchObject({ url: 'http://sim.test/__dev/oauth/grant', data: { provider: 'apple', account: expect.any(String) } })
   })
 
@@ -228,14 +258,14 @@ describe('sign-in', () => {
     ['WeChat when not installed', { wechatInstalled: false }, 'weixin'],
   ])('%s rejects without a sheet', async (_name, profile, provider) => {
     setDeviceProfile(profile)
-    await expect(device.oauth.login(provider)).rejects.toThrow()
+    await expect(webOAuth.login(provider)).rejects.toThrow()
     expect(simState.show).toBe(false)
   })
 
   it('a refused grant rejects', async () => {
     configureDevice({ appVersion: '3.69', appVersionCode: 369, simServerUrl: 'http://sim.test/__dev/' })
     fakeServer(() => ({ statusCode: 404, data: 'Not Found' }))
-    const signing = device.oauth.login('weixin')
+    const signing = webOAuth.login('weixin')
     settleSimSheet('allow')
     await expect(signing).rejects.toThrow()
   })

@@ -1,26 +1,37 @@
 // The device bridges the app calls: `device.payment.request(…)`. Web back ends by default;
-// tests swap in fakes with setDevice(createFakeDevice().bridges).
+// tests swap in fakes with setDevice(createFakeDevice().bridges). The bridges a page calls only
+// on a tap (pay, sign in with an app, share, pick or save a file, draw a poster, scan, open a map
+// or another app, install an update) load their code on the first call: the first screen draws
+// with none of them, and on a phone's network each KB of the entry costs the start its time.
 import { webAndroidSystem } from './android-system'
-import { webAppLinks } from './app-links'
-import { webAppUpdate } from './app-update'
 import { webApps } from './apps'
-import { webCapture } from './capture'
-import { webCanvas } from './canvas'
 import { webClipboard } from './clipboard'
-import { webFiles } from './files'
 import { resetWebLocation, webLocation } from './location'
-import { webMap } from './map'
-import { webOAuth } from './oauth'
 import { webOrientation } from './orientation'
-import { webPayment } from './payment'
 import { webPhone } from './phone'
-import { webPlace } from './place'
 import { webPlatform } from './platform'
-import { webScan } from './scan'
 import { resetWebPush, webPush } from './push'
-import { webShare } from './share'
 import { webHaptics } from './haptics'
 import type { DeviceBridges } from './types'
+
+type Async<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> }
+
+/** A bridge whose code is loaded by the first call of any of its methods, each listed once. */
+export function onFirstCall<T extends Async<T>>(load: () => Promise<T>, methods: Record<keyof T, true>): T {
+  let loaded: Promise<T> | null = null
+  const bridge: Record<string, (...args: unknown[]) => Promise<unknown>> = {}
+  for (const name of Object.keys(methods)) {
+    bridge[name] = (...args) => {
+      // a failed download is tried again by the next call
+      loaded ??= load().catch((err: unknown) => {
+        loaded = null
+        throw err
+      })
+      return loaded.then((b) => (b as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args))
+    }
+  }
+  return bridge as unknown as T
+}
 
 export type * from './types'
 export { configureDevice, deviceProfile, setDeviceProfile } from './profile'
@@ -33,19 +44,26 @@ const web: DeviceBridges = {
   apps: webApps,
   push: webPush,
   clipboard: webClipboard,
-  oauth: webOAuth,
-  payment: webPayment,
-  share: webShare,
-  files: webFiles,
-  capture: webCapture,
-  canvas: webCanvas,
+  oauth: onFirstCall(() => import('./oauth').then((m) => m.webOAuth), { getProviders: true, login: true, getUserInfo: true }),
+  payment: onFirstCall(() => import('./payment').then((m) => m.webPayment), { request: true }),
+  share: onFirstCall(() => import('./share').then((m) => m.webShare), { shareImage: true, getServices: true, openCustomerServiceChat: true }),
+  files: onFirstCall(() => import('./files').then((m) => m.webFiles), {
+    base64ToTempPath: true,
+    downloadFile: true,
+    pathToBase64: true,
+    saveImageToAlbum: true,
+    chooseImage: true,
+    chooseVideo: true,
+  }),
+  capture: onFirstCall(() => import('./capture').then((m) => m.webCapture), { captureElement: true }),
+  canvas: onFirstCall(() => import('./canvas').then((m) => m.webCanvas), { imageInfo: true, drawPoster: true, exportPng: true }),
   phone: webPhone,
-  map: webMap,
-  place: webPlace,
+  map: onFirstCall(() => import('./map').then((m) => m.webMap), { openLocation: true, openAppUrl: true }),
+  place: onFirstCall(() => import('./place').then((m) => m.webPlace), { choose: true }),
   location: webLocation,
-  appUpdate: webAppUpdate,
-  appLinks: webAppLinks,
-  scan: webScan,
+  appUpdate: onFirstCall(() => import('./app-update').then((m) => m.webAppUpdate), { installPackage: true, openStore: true }),
+  appLinks: onFirstCall(() => import('./app-links').then((m) => m.webAppLinks), { open: true, openAppStore: true }),
+  scan: onFirstCall(() => import('./scan').then((m) => m.webScan), { scanCode: true }),
   haptics: webHaptics,
 }
 
