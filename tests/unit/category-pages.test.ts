@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import StoreSearchPage from '@/pages/index/storeSearch/storeSearch.vue'
 import ClassSearchPage from '@/pages/index/classSearch/classSearch.vue'
 import { startTab } from '@/pages/index/classSearch/class-search'
@@ -81,7 +81,7 @@ describe('store-by-category page', () => {
     localStorage.clear()
     await openPage(STORES)
     expect(server.calls).toEqual([])
-    expect(view(STORES).text()).toContain('暂无店铺')
+    await vi.waitFor(() => expect(view(STORES).text()).toContain('暂无店铺'))
     await view(STORES).find('[data-test="search"]').trigger('click')
     await flush()
     expect(server.bodies(STORE_LIST)).toEqual([{ page: 1, limit: 15, keywords: '', category_id: null }])

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ShequPage from '@/pages/index/shequ.vue'
 import CommunityPage from '@/pages/index/organizationDetail/community.vue'
 import BrandPage from '@/pages/index/organizationDetail/brandIntr/brandIntr.vue'
@@ -79,7 +79,7 @@ describe('growth-services home', () => {
     fake.script.positions = [new Error('denied')]
     await openPage(SHEQU)
     expect(server.bodies(SHEQU_LIST)).toEqual([])
-    expect(view(SHEQU).text()).toContain('暂无课程')
+    await vi.waitFor(() => expect(view(SHEQU).text()).toContain('暂无课程'))
     expect(view(SHEQU).find('[data-test="nav-location"]').text()).toBe('定位失败')
     await view(SHEQU).find('[data-test="cart"]').trigger('click')
     await flush()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import HomePage from '@/pages/index/index.vue'
 import { gridPages, resetHomeAhead, startHomeAhead } from '@/pages/index/home'
 import { firstStoresIn } from '@/pages/index/home-ahead'
@@ -275,7 +275,8 @@ describe('started ahead of the tab', () => {
     await slow.release()
     await flush()
     expect(view().findAll('[data-test="store-skeleton"]')).toHaveLength(0)
-    expect(view().find('.school-list__empty').text()).toContain('暂无数据')
+    // the kit's empty picture comes with its own chunk
+    await vi.waitFor(() => expect(view().find('.school-list__empty').text()).toContain('暂无数据'))
   })
 
   it('a lookup that fails for good leaves the empty text, not placeholders', async () => {
