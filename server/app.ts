@@ -10,7 +10,7 @@ import { registerDev } from './dev/controls.ts'
 import { DEFAULT_MAP_KEY, freshSwitches, registerGeocoders } from './geocoder.ts'
 import { PushRelay } from './dev/push.ts'
 import { Scripts } from './dev/scripts.ts'
-import { BodyError, changedNothing, installCommon, serverOptions } from './http.ts'
+import { BodyError, changedNothing, compressJson, installCommon, serverOptions } from './http.ts'
 import { registerBackstage } from './backstage.ts'
 import { registerKefu } from './kefu.ts'
 import { registerBucket } from './media/bucket.ts'
@@ -103,6 +103,7 @@ function buildBusinessServer(services: Services, opts: StartOptions): FastifyIns
   installCommon(app)
   mediaBaseFromHost(app, services.store, opts.publicUrl)
   replyAfterCommit(app, services.store, () => fail('服务器开小差了，请稍后再试'))
+  compressJson(app)
   app.register(multipart, { limits: { fileSize: services.limits.uploadBytes, files: 1, fields: 10, parts: 12 } })
   registerBusiness(app, services)
   registerMedia(app, services.store)
@@ -153,6 +154,7 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
   const business = buildBusinessServer(services, opts)
   const chat = buildChatServer(services, { logger: opts.logger, idleMs: opts.chatIdleMs })
   replyAfterCommit(chat, store, () => ({ code: 500, message: '服务器开小差了，请稍后再试' }))
+  compressJson(chat)
   const endStreams = async () => {
     closing.abort()
     services.push.close()

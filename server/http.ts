@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 
 // Every reply of both servers, media included, may be read from any origin: the app runs on
@@ -51,5 +52,23 @@ export function installCommon(app: FastifyInstance): void {
     } catch {
       done(new BodyError('body is not JSON'), undefined)
     }
+  })
+}
+
+/** JSON replies shorter than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024
+
+/**
+ * JSON replies go compressed to a client that takes gzip: a page of stores is five KB of text and
+ * a third of that compressed, and on a phone's network each KB costs its time. Registered after
+ * the hooks that may still replace a reply, so it compresses what leaves.
+ */
+export function compressJson(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < COMPRESS_FROM) return payload
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
+    if (reply.hasHeader('content-encoding') || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding')
+    return gzipSync(payload)
   })
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { request } from 'node:http'
+import { request, type IncomingHttpHeaders } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -108,6 +109,33 @@ describe('routing', () => {
     }
     const media = await fetch(`${s.businessUrl}media/sample-1.jpg`, { headers: { origin: 'http://app.test' } })
     expect(media.headers.get('access-control-allow-origin')).toBe('*')
+  })
+})
+
+describe('compressed replies', () => {
+  /** A POST whose reply is read as sent, without the decoding fetch would do. */
+  const raw = (path: string, body: object, encoding?: string) =>
+    new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+      const headers = { 'content-type': 'application/json', ...(encoding ? { 'accept-encoding': encoding } : {}) }
+      const req = request(s.businessUrl + path, { method: 'POST', headers }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }))
+      })
+      req.on('error', fail)
+      req.end(JSON.stringify(body))
+    })
+
+  it('a long JSON reply goes gzip to a client that takes it and as it is to one that does not; a short one always as it is', async () => {
+    const zipped = await raw('api/school/getSchoolList', { page: 1, limit: 10 }, 'gzip, deflate, br')
+    const plain = await raw('api/school/getSchoolList', { page: 1, limit: 10 })
+    expect(plain.body.length).toBeGreaterThan(1024)
+    expect([zipped.headers['content-encoding'], plain.headers['content-encoding']]).toEqual(['gzip', undefined])
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 2)
+    expect(JSON.parse(gunzipSync(zipped.body).toString())).toEqual(JSON.parse(plain.body.toString()))
+    const short = await raw('api/not/there', {}, 'gzip')
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(short.body.toString())).toMatchObject({ code: 0, msg: '接口不存在' })
   })
 })
 
