@@ -64,7 +64,9 @@ export function startHead({ files, paths }: HeadSettings): void {
   // entry, the tab's files and these two take them all; where the app has run by then (a fast
   // network), it has asked for them itself
   if (location?.citys) {
-    const categories = () => void (appHasAsked() || send(paths.getCategoryList, CATEGORY_BODY))
+    const categories = () => {
+      if (!appHasAsked()) void send(paths.getCategoryList, CATEGORY_BODY)
+    }
     void send(paths.getBannerList, BANNER_BODY).then((reply) => {
       categories()
       const src = firstBannerPicture(reply)
